@@ -1,0 +1,132 @@
+// Wire forms of the REST API, shared by the app and the reference server.
+
+export type UserId = number;
+
+export type Gender = 'M' | 'F';
+
+export interface UserRecord {
+  id: UserId;
+  name: string;
+  picture: string;
+  gender: string;
+  dob: string;
+  job: string;
+  description: string;
+  rank: string | number;
+  is_active: boolean;
+  last_active: string | null;
+}
+
+export interface NearbyUserRecord extends UserRecord {
+  age: number;
+  lat: number | string;
+  lng: number | string;
+  chat_token: string;
+}
+
+export interface OwnProfileRecord {
+  name: string;
+  picture: string;
+  gender: string;
+  dob: string;
+  job: string;
+  description: string;
+  rank: string | number;
+  [field: string]: unknown;
+}
+
+export interface MessageRow {
+  id: number;
+  chatlist_id?: number;
+  from: UserId | string;
+  type: MessageType;
+  message: string;
+  is_seen: boolean;
+  created_at: string;
+}
+
+export type MessageType = 'text' | 'image' | 'sticker';
+
+export interface ChatListRow {
+  id: number;
+  user_1: UserRecord;
+  user_2: UserRecord;
+  latest_chatbox: MessageRow | null;
+}
+
+export interface BlockRecord {
+  id: number;
+  blocked_user_id: UserId;
+  blocked_user?: Pick<UserRecord, 'id' | 'name' | 'picture'>;
+}
+
+export interface CrushRecord {
+  id: number;
+  crushed_user?: Pick<UserRecord, 'id' | 'name' | 'picture'>;
+}
+
+export interface ConversationPage {
+  chatbox: MessageRow[];
+  block: BlockRecord | false | null;
+  crush: CrushRecord | false | null;
+  user_1: UserRecord;
+  user_2: UserRecord;
+}
+
+export interface ReportRecord {
+  id?: number;
+  reason: string;
+  status: string;
+  comment?: string | null;
+}
+
+export interface StickerGroup {
+  name: string;
+  sticker_detail: { image: string }[];
+}
+
+export interface CrushOnMeAnswer {
+  crush_count: number;
+  crushes: { user: Pick<UserRecord, 'id' | 'name' | 'picture'> }[];
+}
+
+export interface CheckUserBody {
+  fb_id: string;
+  fb_token: string;
+  noti_token: string;
+}
+
+export interface CheckUserAnswer {
+  ban: boolean;
+  exist: boolean;
+  id?: UserId;
+  token?: string;
+  picture?: string;
+}
+
+export interface LoginBody {
+  name: string;
+  fb_id: string;
+  fb_token: string;
+  picture: string;
+  gender: string;
+  dob: string;
+  lat: number | '';
+  lng: number | '';
+  noti_token: string;
+  email?: string;
+  job: string;
+  description: string;
+}
+
+export interface LoginAnswer {
+  id: UserId;
+  token: string;
+  picture: string;
+}
+
+/** Fields any answer may carry, read by the API client itself. */
+export interface AnswerFlags {
+  no_auth?: boolean;
+  error?: boolean;
+}

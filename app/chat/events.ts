@@ -1,0 +1,64 @@
+// Socket.IO events, typed once for the app's channels and the chat server.
+import type { MessageRow, MessageType } from '../api/records';
+
+/** Every event the app emits names its user in the payload. */
+export interface Identity {
+  id: string | null;
+  token: string | null;
+}
+
+export interface JoinPayload extends Identity {
+  chatlist_id: number | string;
+}
+
+export interface SendPayload extends Identity {
+  chatlist_id: number | string;
+  message: string;
+  type: MessageType;
+  _id?: number;
+}
+
+export interface SeenPayload extends Identity {
+  chatlist_id: number | string;
+  chatbox_id: number;
+}
+
+export interface TypingPayload extends Identity {
+  chatlist_id: number | string;
+  is_typing: boolean;
+}
+
+export interface ClientToServerEvents {
+  'chatlist-join': (payload: Identity) => void;
+  join: (payload: JoinPayload) => void;
+  send: (payload: SendPayload) => void;
+  seen: (payload: SeenPayload) => void;
+  typing: (payload: TypingPayload) => void;
+}
+
+/** A stored message handed to the conversation's sockets. */
+export interface SentEvent extends MessageRow {
+  chatlist_id: number;
+  _id?: number;
+  createdAt: string;
+}
+
+export interface ServerToClientEvents {
+  chatlist: (payload: { chatlist_id?: number }) => void;
+  send: (payload: SentEvent) => void;
+  seen: (payload: { chatlist_id: number; chatbox_id: number; sender_id: number }) => void;
+  typing: (payload: { chatlist_id: number; sender_id: number; is_typing: boolean }) => void;
+  block: (payload: { chatlist_id: number; block: boolean }) => void;
+}
+
+/** The development push relay's one event. */
+export interface DevPushNotification {
+  title: string;
+  body: string;
+  large_icon: string;
+  additional_data: { id?: number | string; type?: string; chatlist_id?: number | string };
+}
+
+export interface DevPushServerToClientEvents {
+  notification: (payload: DevPushNotification) => void;
+}
