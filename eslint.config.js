@@ -14,7 +14,14 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
       'import/order': [
         'error',
-        { alphabetize: { order: 'asc', caseInsensitive: true }, 'newlines-between': 'always' },
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          alphabetize: { order: 'asc', caseInsensitive: true },
+          'newlines-between': 'always',
+        },
       ],
     },
   },

@@ -1,0 +1,76 @@
+// The root component: push notifications and their popup, start-up steps, the navigation container.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { AppNavigator } from './navigation/AppNavigator';
+import { onReceived, type OpenConversationMarker } from './notifications/handlers';
+import { PopupLayer } from './notifications/PopupLayer';
+import { createPopupStore } from './notifications/popupStore';
+import { push } from './platform/push';
+import { insecureSettings } from './settings';
+import { startUp, type StartPosition } from './startup';
+import { colors } from './theme';
+import { toastConfig } from './toast';
+
+export default function Root() {
+  const refused = insecureSettings();
+  return refused.length > 0 ? <RefusedSettings addresses={refused} /> : <App />;
+}
+
+function App() {
+  const marker = useRef<OpenConversationMarker>('');
+  const position = useRef<StartPosition>({ lat: '', lng: '' });
+  const [popup] = useState(createPopupStore);
+
+  useEffect(() => {
+    push.init();
+    const subscriptions = [
+      push.onReceived((notification) => onReceived(notification, marker.current, popup)),
+      push.onOpened(() => undefined),
+      push.onIds(() => undefined),
+    ];
+    return () => subscriptions.forEach((unsubscribe) => unsubscribe());
+  }, [popup]);
+
+  useEffect(() => {
+    void startUp(position.current);
+  }, []);
+
+  const onCheck = useCallback((userId: OpenConversationMarker) => {
+    marker.current = userId;
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppNavigator onCheck={onCheck} />
+        <PopupLayer popup={popup} />
+        <Toast config={toastConfig} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function RefusedSettings({ addresses }: { addresses: string[] }) {
+  return (
+    <View style={styles.refused}>
+      <Text style={styles.refusedTitle}>This build cannot start</Text>
+      <Text>
+        Plain http:// addresses are only allowed on this machine (localhost). Rebuild with https://
+        addresses for:
+      </Text>
+      {addresses.map((address) => (
+        <Text key={address}>{address}</Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  refused: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  refusedTitle: { fontWeight: 'bold', fontSize: 18, marginBottom: 12, color: colors.brand },
+});

@@ -1,0 +1,14 @@
+import { navigator } from '../navigation/service';
+import { alerts } from '../platform/alerts';
+import { store } from '../store';
+
+export const SIGN_OUT_DELAY_MS = 1000;
+
+/** The server refused the stored credentials: forget them and go back to sign-in. */
+export function signOut(route: 'Login' | 'Auth'): void {
+  setTimeout(async () => {
+    alerts.alert(route === 'Login' ? 'Here' : 'No Auth');
+    await store.clear();
+    navigator.navigate(route);
+  }, SIGN_OUT_DELAY_MS);
+}

@@ -1,0 +1,86 @@
+// The tab area: three tabs, each a stack; a tab's bar hides while certain routes are on top.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import type { ComponentType, ReactNode } from 'react';
+
+import { hp } from '../hp';
+import { colors } from '../theme';
+import { isTabBarHidden, type TabKey } from './routes';
+import { ChatNavigator, HomeNavigator, MoreNavigator } from './stacks';
+import type { TabParams } from './types';
+
+const Tab = createBottomTabNavigator<TabParams>();
+
+type IconProps = { color: string; focused: boolean };
+
+const iconSize = (focused: boolean) => hp.fontSize(focused ? 25 : 18);
+
+const tabs: {
+  key: TabKey;
+  label: string;
+  component: ComponentType;
+  tabIcon: (props: IconProps) => ReactNode;
+}[] = [
+  {
+    key: 'Home',
+    label: 'Search',
+    component: HomeNavigator,
+    tabIcon: ({ color, focused }) => (
+      <MaterialCommunityIcons name="account-search" color={color} size={iconSize(focused)} />
+    ),
+  },
+  {
+    key: 'Chat',
+    label: 'Chat',
+    component: ChatNavigator,
+    tabIcon: ({ color, focused }) => (
+      <AntDesign name="wechat" color={color} size={iconSize(focused)} />
+    ),
+  },
+  {
+    key: 'More',
+    label: 'More',
+    component: MoreNavigator,
+    tabIcon: ({ color, focused }) => (
+      <MaterialIcons name="more-horiz" color={color} size={iconSize(focused)} />
+    ),
+  },
+];
+
+const barStyle = { backgroundColor: colors.white };
+
+function tabBarStyle(tab: TabKey, route: RouteProp<TabParams>) {
+  return isTabBarHidden(tab, getFocusedRouteNameFromRoute(route))
+    ? { ...barStyle, display: 'none' as const }
+    : barStyle;
+}
+
+export function TabNavigator() {
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.brand,
+        tabBarInactiveTintColor: colors.brand,
+        tabBarLabelStyle: { color: colors.brand, fontSize: hp.fontSize(14) },
+      }}
+    >
+      {tabs.map(({ key, label, component, tabIcon }) => (
+        <Tab.Screen
+          key={key}
+          name={key}
+          component={component}
+          options={({ route }) => ({
+            tabBarLabel: label,
+            tabBarIcon: tabIcon,
+            tabBarButtonTestID: `tab.${key}`,
+            tabBarStyle: tabBarStyle(key, route),
+          })}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,72 @@
+// The sign-in stack and the three tab stacks with every route they hold.
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { placeholderScreen } from '../../screens/Placeholder';
+import { headerOptions } from '../theme';
+import type {
+  AuthStackParams,
+  ChatStackParams,
+  HomeStackParams,
+  MoreStackParams,
+} from './types';
+
+const Login = placeholderScreen('Login');
+const UserDetail = placeholderScreen('UserDetail');
+const Home = placeholderScreen('Home');
+const ChatBox = placeholderScreen('ChatBox');
+const Chat = placeholderScreen('Chat');
+const Report = placeholderScreen('Report');
+const GiftChat = placeholderScreen('GiftChat');
+const More = placeholderScreen('More');
+const ProfileEdit = placeholderScreen('ProfileEdit');
+const BlockList = placeholderScreen('BlockList');
+const ReportList = placeholderScreen('ReportList');
+const CrushList = placeholderScreen('CrushList');
+const CrushMe = placeholderScreen('CrushMe');
+
+const AuthStack = createStackNavigator<AuthStackParams>();
+const HomeStack = createStackNavigator<HomeStackParams>();
+const ChatStack = createStackNavigator<ChatStackParams>();
+const MoreStack = createStackNavigator<MoreStackParams>();
+
+export function AuthNavigator() {
+  return (
+    <AuthStack.Navigator screenOptions={{ presentation: 'modal', headerShown: false }}>
+      <AuthStack.Screen name="Login" component={Login} />
+      <AuthStack.Screen name="UserDetail" component={UserDetail} />
+    </AuthStack.Navigator>
+  );
+}
+
+export function HomeNavigator() {
+  return (
+    <HomeStack.Navigator screenOptions={headerOptions}>
+      <HomeStack.Screen name="Home" component={Home} options={{ title: 'Soro Tinka' }} />
+      <HomeStack.Screen name="ChatBox" component={ChatBox} />
+    </HomeStack.Navigator>
+  );
+}
+
+export function ChatNavigator() {
+  return (
+    <ChatStack.Navigator screenOptions={headerOptions}>
+      <ChatStack.Screen name="Chat" component={Chat} />
+      <ChatStack.Screen name="ChatBox" component={ChatBox} />
+      <ChatStack.Screen name="Report" component={Report} />
+      <ChatStack.Screen name="GiftChat" component={GiftChat} />
+    </ChatStack.Navigator>
+  );
+}
+
+export function MoreNavigator() {
+  return (
+    <MoreStack.Navigator screenOptions={headerOptions}>
+      <MoreStack.Screen name="More" component={More} />
+      <MoreStack.Screen name="ProfileEdit" component={ProfileEdit} />
+      <MoreStack.Screen name="BlockList" component={BlockList} />
+      <MoreStack.Screen name="ReportList" component={ReportList} />
+      <MoreStack.Screen name="CrushList" component={CrushList} />
+      <MoreStack.Screen name="CrushMe" component={CrushMe} />
+    </MoreStack.Navigator>
+  );
+}

@@ -1,0 +1,26 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+import { hp } from './hp';
+
+export const colors = {
+  brand: '#CC3333',
+  white: '#ffffff',
+  black: '#000000',
+  grey: 'grey',
+  ownRing: '#0fb937',
+  popup: '#8b0000',
+  backdrop: '#00000022',
+  translucentRed: 'rgba(120, 0, 0, 0.3)',
+  yellow: 'yellow',
+  success: 'green',
+  danger: 'red',
+};
+
+/** The one header look of every tab-stack screen. */
+export const headerOptions: StackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.white, height: 70 },
+  headerTitleAlign: 'center',
+  headerTitleStyle: { color: colors.brand, fontWeight: 'bold', fontSize: hp.fontSize(16) },
+  headerTintColor: colors.brand,
+  headerBackButtonDisplayMode: 'minimal',
+};

@@ -1,0 +1,86 @@
+// Native modules have no JavaScript side under jest: stand-ins for each, shared by every app test.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
+  };
+});
+
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    Notifications: {
+      requestPermission: jest.fn(async () => true),
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+    },
+    User: {
+      pushSubscription: {
+        addEventListener: jest.fn(),
+        removeEventListener: jest.fn(),
+        getIdAsync: jest.fn(async () => 'push-id'),
+      },
+    },
+  },
+}));
+
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({
+    play: jest.fn(),
+    remove: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  })),
+}));
+
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+
+jest.mock('expo-background-task', () => ({
+  registerTaskAsync: jest.fn(async () => undefined),
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+}));
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, High: 4 },
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied' },
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 48.85, longitude: 2.35 } })),
+  getLastKnownPositionAsync: jest.fn(async () => null),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+}));
+
+// Channels open at import; under jest they are inert sockets that record what is emitted.
+jest.mock('socket.io-client', () => {
+  const sockets: unknown[] = [];
+  const io = jest.fn((uri: string) => {
+    type Handler = (...args: unknown[]) => void;
+    const handlers = new Map<string, Set<Handler>>();
+    const socket: Record<string, unknown> = {
+      uri,
+      emit: jest.fn(),
+      on: jest.fn((event: string, handler: Handler): unknown => {
+        const set = handlers.get(event) ?? new Set();
+        set.add(handler);
+        handlers.set(event, set);
+        return socket;
+      }),
+      off: jest.fn((event: string, handler: Handler): unknown => {
+        handlers.get(event)?.delete(handler);
+        return socket;
+      }),
+      receive: (event: string, ...args: unknown[]) =>
+        handlers.get(event)?.forEach((handler) => handler(...args)),
+    };
+    sockets.push(socket);
+    return socket;
+  });
+  return { io, sockets };
+});
