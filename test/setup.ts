@@ -58,29 +58,4 @@ jest.mock('expo-location', () => ({
 }));
 
 // Channels open at import; under jest they are inert sockets that record what is emitted.
-jest.mock('socket.io-client', () => {
-  const sockets: unknown[] = [];
-  const io = jest.fn((uri: string) => {
-    type Handler = (...args: unknown[]) => void;
-    const handlers = new Map<string, Set<Handler>>();
-    const socket: Record<string, unknown> = {
-      uri,
-      emit: jest.fn(),
-      on: jest.fn((event: string, handler: Handler): unknown => {
-        const set = handlers.get(event) ?? new Set();
-        set.add(handler);
-        handlers.set(event, set);
-        return socket;
-      }),
-      off: jest.fn((event: string, handler: Handler): unknown => {
-        handlers.get(event)?.delete(handler);
-        return socket;
-      }),
-      receive: (event: string, ...args: unknown[]) =>
-        handlers.get(event)?.forEach((handler) => handler(...args)),
-    };
-    sockets.push(socket);
-    return socket;
-  });
-  return { io, sockets };
-});
+jest.mock('socket.io-client', () => require('./fakeSocket'));
