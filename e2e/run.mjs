@@ -1,0 +1,130 @@
+// npm run test:e2e: a fresh web build, a throwaway server with demo data, then the browser tests.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { findChromium } from './chromium.mjs';
+import { ensureWebBuild, projectRoot } from '../scripts/web-build.mjs';
+
+const e2eDir = path.join(projectRoot, 'e2e');
+const serverStartLimitMs = 60_000;
+const serverStopLimitMs = 10_000;
+
+function testFiles() {
+  const named = process.argv.slice(2);
+  if (named.length) return named;
+  return fs
+    .readdirSync(e2eDir)
+    .filter((name) => name.endsWith('.test.mjs'))
+    .sort()
+    .map((name) => path.join('e2e', name));
+}
+
+function serverEnv(workDir) {
+  const env = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATABASE_URL: path.join(workDir, 'soro-tinka.db'),
+    DATA_DIR: path.join(workDir, 'data'),
+    WEB_DIST: 'dist',
+    DEV_STANDINS: 'true',
+    DEMO_DATA: 'true',
+    LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
+  };
+  // Everything the tests reach stays on this machine.
+  for (const name of ['PUBLIC_URL', 'GRAPH_URL', 'ONESIGNAL_APP_ID', 'ONESIGNAL_API_KEY']) {
+    delete env[name];
+  }
+  return env;
+}
+
+/** Starts e2e/serve.mjs and resolves with the child and the address it reports. */
+function startServer(workDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.mjs'], {
+    cwd: projectRoot,
+    env: serverEnv(workDir),
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The server did not start within ${serverStartLimitMs / 1000} s`));
+    }, serverStartLimitMs);
+    child.once('message', ({ url }) => {
+      clearTimeout(timer);
+      resolve({ child, url });
+    });
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`The server stopped while starting (${signal ?? `exit ${code}`})`));
+    });
+    child.once('error', reject);
+  });
+}
+
+function stopServer(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), serverStopLimitMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+function runTests(files, env) {
+  const runner = spawn(
+    process.execPath,
+    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    { cwd: projectRoot, env: { ...process.env, ...env }, stdio: 'inherit' },
+  );
+  const interrupt = () => runner.kill('SIGTERM');
+  process.on('SIGINT', interrupt);
+  process.on('SIGTERM', interrupt);
+  return new Promise((resolve) => {
+    runner.on('exit', (code, signal) => {
+      process.off('SIGINT', interrupt);
+      process.off('SIGTERM', interrupt);
+      resolve(signal ? 1 : (code ?? 1));
+    });
+  });
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  if (!chromiumPath && process.env.CHROMIUM_PATH) {
+    console.error(
+      `CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file`,
+    );
+    return 1;
+  }
+  if (!chromiumPath) {
+    console.error(
+      "Chromium not found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH",
+    );
+    return 1;
+  }
+  await ensureWebBuild();
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soro-tinka-e2e-'));
+  let server;
+  try {
+    server = await startServer(workDir);
+    console.log(`Browser tests against ${server.url} with ${chromiumPath}`);
+    return await runTests(testFiles(), { E2E_BASE_URL: server.url, CHROMIUM_PATH: chromiumPath });
+  } finally {
+    if (server) await stopServer(server.child);
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error.message);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,81 @@
+// The web build is slow to make and quick to check: rebuild only when a source is newer than it.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const sources = [
+  'app',
+  'screens',
+  'components',
+  'images',
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+/** The newest modification time (ms) of any file under `entry`; 0 when it does not exist. */
+function newestMtime(entry) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of fs.readdirSync(entry)) {
+    if (child === 'node_modules') continue;
+    newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  }
+  return newest;
+}
+
+export function newestSourceMtime(root = projectRoot) {
+  return Math.max(...sources.map((source) => newestMtime(path.join(root, source))));
+}
+
+/** Why the build in `outDir` must be made again, or null when it is up to date. */
+export function staleReason(outDir, root = projectRoot) {
+  const index = path.join(path.resolve(root, outDir), 'index.html');
+  let built;
+  try {
+    built = fs.statSync(index).mtimeMs;
+  } catch {
+    return `${path.relative(root, index)} is missing`;
+  }
+  return newestSourceMtime(root) > built ? 'sources changed since the last web build' : null;
+}
+
+function run(command, args, cwd) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`));
+    });
+  });
+}
+
+/** Exports the web app into `outDir` unless a fresh build is already there. */
+export async function ensureWebBuild({
+  outDir = 'dist',
+  root = projectRoot,
+  log = console.log,
+} = {}) {
+  const reason = staleReason(outDir, root);
+  if (!reason) return false;
+  log(`Building the web app into ${outDir}/ (${reason})...`);
+  // Stamped with the start time, so a source edited while the export runs makes the next run build.
+  const startedAt = new Date();
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], root);
+  const index = path.join(path.resolve(root, outDir), 'index.html');
+  if (!fs.existsSync(index)) throw new Error(`The web export wrote no ${outDir}/index.html`);
+  fs.utimesSync(index, startedAt, startedAt);
+  return true;
+}
