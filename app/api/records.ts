@@ -81,13 +81,14 @@ export interface ReportRecord {
 }
 
 export interface StickerGroup {
+  id?: number;
   name: string;
   sticker_detail: { image: string }[];
 }
 
 export interface CrushOnMeAnswer {
   crush_count: number;
-  crushes: { user: Pick<UserRecord, 'id' | 'name' | 'picture'> }[];
+  crushes: { id?: number; user: Pick<UserRecord, 'id' | 'name' | 'picture'> }[];
 }
 
 export interface CheckUserBody {

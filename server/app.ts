@@ -1,0 +1,204 @@
+// Builds the whole server: plugins, then routes, then the one error handler.
+
+import Ajv from 'ajv';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import path from 'node:path';
+import { Server } from 'socket.io';
+
+import {
+  emulatorVerifier,
+  FACEBOOK_GRAPH_URL,
+  graphVerifier,
+  type FacebookVerifier,
+} from './auth/facebook';
+import { authenticate } from './auth/guard';
+import { newToken } from './auth/tokens';
+import { handleConnection } from './chat/handlers';
+import { ChatHub, type ChatServer } from './chat/hub';
+import type { ServerConfig } from './config';
+import { PublicUrls, type AppContext } from './context';
+import { openDatabase } from './db/driver';
+import { migrate } from './db/migrate';
+import * as settings from './db/repos/settings';
+import { graphRoutes } from './dev/graph';
+import { seedDemoData } from './dev/seed';
+import { HttpError } from './errors';
+import { devPushRelay, noPush } from './push/devRelay';
+import { oneSignalPusher } from './push/oneSignal';
+import type { Pusher } from './push/types';
+import { authRoutes } from './routes/auth';
+import { blockRoutes } from './routes/block';
+import { chatlistRoutes } from './routes/chatlist';
+import { crushRoutes } from './routes/crush';
+import { pingRoutes } from './routes/ping';
+import { reportRoutes } from './routes/report';
+import { scanRoutes } from './routes/scan';
+import { stickerRoutes } from './routes/sticker';
+import { uploadRoutes } from './routes/upload';
+import { userRoutes } from './routes/user';
+import { registerFiles } from './web';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export interface BuildOptions {
+  /** Replaces the Graph API check of Facebook tokens (tests). */
+  facebook?: FacebookVerifier;
+}
+
+const SMALL_BODY_LIMIT = 64 * 1024;
+
+function facebookFor(config: ServerConfig, ctx: Pick<AppContext, 'db'>): FacebookVerifier {
+  if (config.graphUrl) return graphVerifier(config.graphUrl);
+  return config.devStandins ? emulatorVerifier(ctx.db) : graphVerifier(FACEBOOK_GRAPH_URL);
+}
+
+function pusherFor(config: ServerConfig, io: ChatServer, log: FastifyInstance['log']): Pusher {
+  if (config.oneSignalAppId && config.oneSignalApiKey) {
+    const options = {
+      appId: config.oneSignalAppId,
+      apiKey: config.oneSignalApiKey,
+      apiUrl: config.oneSignalApiUrl,
+    };
+    return oneSignalPusher(options, log);
+  }
+  if (config.devStandins) return devPushRelay(io as unknown as Server);
+  log.warn('ONESIGNAL_APP_ID and ONESIGNAL_API_KEY are not set: no push notifications');
+  return noPush;
+}
+
+// Bodies are checked as sent; query and path text is turned into the numbers the schemas ask for.
+function validators(app: FastifyInstance): void {
+  const body = new Ajv({
+    coerceTypes: false,
+    removeAdditional: true,
+    useDefaults: true,
+    allErrors: false,
+  });
+  const text = new Ajv({
+    coerceTypes: true,
+    removeAdditional: true,
+    useDefaults: true,
+    allErrors: false,
+  });
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    (httpPart === 'body' ? body : text).compile(schema),
+  );
+}
+
+function errorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    const status = error.statusCode ?? 500;
+    if (error.validation || (status >= 400 && status < 500)) {
+      return reply
+        .code(error.validation ? 400 : status)
+        .send({ error: true, message: error.message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: true, message: 'Internal server error' });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send({ error: true, message: `${request.method} ${request.url.split('?')[0]} not found` }),
+  );
+}
+
+/** Cross-origin calls from the app's development server carry bearer headers, never cookies. */
+function cors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    if (request.method !== 'OPTIONS') return;
+    reply
+      .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
+      .header('access-control-allow-headers', 'id, authorization, content-type')
+      .header('access-control-max-age', '600')
+      .code(204)
+      .send();
+  });
+}
+
+async function createContext(app: FastifyInstance, config: ServerConfig, options: BuildOptions) {
+  const db = await openDatabase(config.databaseUrl);
+  await migrate(db);
+  const chatTokenSecret =
+    config.chatTokenSecret ?? (await settings.getOrSet(db, 'chat_token_secret', newToken()));
+  const io: ChatServer = new Server(app.server, {
+    cors: { origin: '*' },
+    maxHttpBufferSize: 100_000,
+  });
+  const ctx: AppContext = {
+    config,
+    db,
+    io,
+    hub: new ChatHub(io),
+    push: pusherFor(config, io, app.log),
+    facebook: options.facebook ?? facebookFor(config, { db }),
+    chatTokenSecret,
+    urls: new PublicUrls(config.publicUrl ?? `http://localhost:${config.port}`),
+    uploadsDir: path.join(config.dataDir, 'uploads'),
+  };
+  io.on('connection', (socket) => handleConnection(ctx, socket, app.log));
+  return ctx;
+}
+
+export async function buildApp(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: SMALL_BODY_LIMIT,
+    logger: {
+      level: config.logLevel,
+      // Query strings may hold access tokens and headers hold bearer tokens: neither is logged.
+      serializers: {
+        req: (request) => ({ method: request.method, url: request.url.split('?')[0] }),
+        res: (reply) => ({ statusCode: reply.statusCode }),
+      },
+    },
+  });
+  validators(app);
+  errorHandling(app);
+  cors(app);
+
+  const ctx = await createContext(app, config, options);
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    ctx.io.disconnectSockets(true);
+    ctx.io.of('/dev-push').disconnectSockets(true);
+    ctx.io.engine.close();
+    await ctx.db.close();
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes(ctx));
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', authenticate(ctx));
+        for (const routes of [
+          pingRoutes,
+          scanRoutes,
+          chatlistRoutes,
+          stickerRoutes,
+          userRoutes,
+          uploadRoutes,
+          crushRoutes,
+          blockRoutes,
+          reportRoutes,
+        ]) {
+          await signedIn.register(routes(ctx));
+        }
+      });
+    },
+    { prefix: '/api' },
+  );
+  if (config.devStandins) await app.register(graphRoutes(ctx), { prefix: '/graph' });
+  await registerFiles(app, ctx);
+
+  if (config.demoData) await seedDemoData(ctx);
+  return app;
+}

@@ -1,0 +1,84 @@
+// Every setting comes from the environment, so one build runs anywhere.
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** A postgres:// address, or the path of a SQLite file. */
+  databaseUrl: string;
+  dataDir: string;
+  /** Where returned upload URLs start; null: this server's own address once it listens. */
+  publicUrl: string | null;
+  /** The Graph API's address; null: the built-in emulator (stand-ins) or Facebook's own. */
+  graphUrl: string | null;
+  devStandins: boolean;
+  demoData: boolean;
+  demoCenter: { lat: number; lng: number };
+  webDist: string;
+  scanRadiusKm: number;
+  scanLimit: number;
+  oneSignalAppId: string | null;
+  oneSignalApiKey: string | null;
+  oneSignalApiUrl: string;
+  /** null: a random secret generated once and kept in the database. */
+  chatTokenSecret: string | null;
+  /** Fastify's log level; "silent" keeps tests quiet. */
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  if (/^(1|true|yes|on)$/i.test(value)) return true;
+  if (/^(0|false|no|off)$/i.test(value)) return false;
+  throw new Error(`${name} must be true or false, not "${value}"`);
+}
+
+function number(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed < min || parsed > max) {
+    throw new Error(`${name} must be a number from ${min} to ${max}, not "${value}"`);
+  }
+  return parsed;
+}
+
+export function parseLatLng(value: string): { lat: number; lng: number } {
+  const [lat, lng] = value.split(',').map((part) => Number(part.trim()));
+  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) {
+    throw new Error(`DEMO_CENTER must be "lat,lng", not "${value}"`);
+  }
+  return { lat, lng };
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const production = env.NODE_ENV === 'production';
+  const devStandins = flag(env, 'DEV_STANDINS', !production);
+  const dataDir = text(env, 'DATA_DIR') ?? 'data';
+  return {
+    port: Math.trunc(number(env, 'PORT', 3000, 0, 65535)),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    databaseUrl: text(env, 'DATABASE_URL') ?? `${dataDir}/soro-tinka.db`,
+    dataDir,
+    publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
+    graphUrl: text(env, 'GRAPH_URL')?.replace(/\/+$/, '') ?? null,
+    devStandins,
+    demoData: flag(env, 'DEMO_DATA', devStandins),
+    demoCenter: parseLatLng(text(env, 'DEMO_CENTER') ?? '48.8566,2.3522'),
+    webDist: text(env, 'WEB_DIST') ?? 'dist',
+    scanRadiusKm: number(env, 'SCAN_RADIUS_KM', 25, 0.1, 20000),
+    scanLimit: Math.trunc(number(env, 'SCAN_LIMIT', 50, 1, 500)),
+    oneSignalAppId: text(env, 'ONESIGNAL_APP_ID'),
+    oneSignalApiKey: text(env, 'ONESIGNAL_API_KEY'),
+    oneSignalApiUrl: text(env, 'ONESIGNAL_API_URL') ?? 'https://api.onesignal.com',
+    chatTokenSecret: text(env, 'CHAT_TOKEN_SECRET'),
+    logLevel: text(env, 'LOG_LEVEL') ?? (env.NODE_ENV === 'test' ? 'silent' : 'info'),
+  };
+}

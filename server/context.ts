@@ -1,0 +1,35 @@
+import type { FacebookVerifier } from './auth/facebook';
+import type { ChatHub, ChatServer } from './chat/hub';
+import type { ServerConfig } from './config';
+import type { Database } from './db/driver';
+import type { Pusher } from './push/types';
+
+/** Where this server is reached; the base is known only once it listens on its port. */
+export class PublicUrls {
+  constructor(private base: string) {}
+
+  get root(): string {
+    return this.base;
+  }
+
+  setRoot(url: string): void {
+    this.base = url.replace(/\/+$/, '');
+  }
+
+  /** Files of this server are stored as paths ("/uploads/..."), so a new address still reaches them. */
+  absolute(value: string): string {
+    return value.startsWith('/') ? `${this.base}${value}` : value;
+  }
+}
+
+export interface AppContext {
+  config: ServerConfig;
+  db: Database;
+  io: ChatServer;
+  hub: ChatHub;
+  push: Pusher;
+  facebook: FacebookVerifier;
+  chatTokenSecret: string;
+  urls: PublicUrls;
+  uploadsDir: string;
+}

@@ -1,0 +1,114 @@
+// better-sqlite3 is synchronous; this wraps it in the async query interface and serialises transactions.
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Database, Queryable, SqlValue } from './driver';
+
+type Statement = BetterSqlite3.Statement<unknown[], unknown>;
+
+function bind(params: SqlValue[]): unknown[] {
+  return params.map((value) => (typeof value === 'boolean' ? Number(value) : value));
+}
+
+class SqliteQueries implements Queryable {
+  readonly dialect = 'sqlite' as const;
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(readonly raw: BetterSqlite3.Database) {}
+
+  private prepare(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.raw.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  async all<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    return this.prepare(sql).all(...bind(params)) as T[];
+  }
+
+  async get<T>(sql: string, params: SqlValue[] = []): Promise<T | undefined> {
+    return this.prepare(sql).get(...bind(params)) as T | undefined;
+  }
+
+  async run(sql: string, params: SqlValue[] = []): Promise<number> {
+    return this.prepare(sql).run(...bind(params)).changes;
+  }
+}
+
+/**
+ * One connection serves everything, so while a transaction awaits, queries from other requests
+ * wait for it instead of slipping into it.
+ */
+class SqliteDatabase implements Database {
+  readonly dialect = 'sqlite' as const;
+  private readonly queries: SqliteQueries;
+  private pending: Promise<void> | null = null;
+
+  constructor(raw: BetterSqlite3.Database) {
+    this.queries = new SqliteQueries(raw);
+  }
+
+  private async idle(): Promise<void> {
+    while (this.pending) await this.pending;
+  }
+
+  async all<T>(sql: string, params?: SqlValue[]): Promise<T[]> {
+    await this.idle();
+    return this.queries.all<T>(sql, params);
+  }
+
+  async get<T>(sql: string, params?: SqlValue[]): Promise<T | undefined> {
+    await this.idle();
+    return this.queries.get<T>(sql, params);
+  }
+
+  async run(sql: string, params?: SqlValue[]): Promise<number> {
+    await this.idle();
+    return this.queries.run(sql, params);
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.idle();
+    this.queries.raw.exec(sql);
+  }
+
+  async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+    await this.idle();
+    let release = () => {};
+    this.pending = new Promise((resolve) => (release = resolve));
+    const raw = this.queries.raw;
+    raw.exec('BEGIN IMMEDIATE');
+    try {
+      const result = await work(this.queries);
+      raw.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (raw.inTransaction) raw.exec('ROLLBACK');
+      throw error;
+    } finally {
+      this.pending = null;
+      release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.idle();
+    this.queries.raw.close();
+  }
+}
+
+export function openSqlite(file: string): Database {
+  const location = file.replace(/^sqlite:(\/\/)?/i, '');
+  if (location !== ':memory:')
+    fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
+  const raw = new BetterSqlite3(location);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = NORMAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  return new SqliteDatabase(raw);
+}

@@ -1,0 +1,28 @@
+// Development stand-in for the push service: a Socket.IO namespace that the web build listens on.
+import type { Namespace, Server } from 'socket.io';
+
+import type { Pusher } from './types';
+import type { DevPushServerToClientEvents } from '../../app/chat/events';
+
+export const DEV_PUSH_NAMESPACE = '/dev-push';
+
+const pushIdPattern = /^[A-Za-z0-9_-]{1,100}$/;
+
+const room = (pushId: string) => `push:${pushId}`;
+
+/** Each device connects with its push id as the query `push_id` and gets its notifications. */
+export function devPushRelay(io: Server): Pusher {
+  const namespace: Namespace<object, DevPushServerToClientEvents> = io.of(DEV_PUSH_NAMESPACE);
+  namespace.on('connection', (socket) => {
+    const pushId = socket.handshake.query.push_id;
+    if (typeof pushId === 'string' && pushIdPattern.test(pushId)) socket.join(room(pushId));
+    else socket.disconnect(true);
+  });
+  return {
+    async send(pushId, notification) {
+      namespace.to(room(pushId)).emit('notification', notification);
+    },
+  };
+}
+
+export const noPush: Pusher = { async send() {} };

@@ -1,0 +1,87 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { BlockRecord } from '../../app/api/records';
+import type { AppContext } from '../context';
+import { ownRecord } from './access';
+import { otherUser, toUserCard } from './people';
+import { idParams, ok, pagingQuery, positiveId, type IdParams, type Paging } from './schemas';
+import * as blocks from '../db/repos/blocks';
+import type { BlockRow } from '../db/repos/blocks';
+import * as chatlists from '../db/repos/chatlists';
+import * as users from '../db/repos/users';
+
+export async function toBlockRecord(ctx: AppContext, row: BlockRow): Promise<BlockRecord> {
+  const blocked = await users.findById(ctx.db, row.blocked_user_id);
+  return {
+    id: row.id,
+    blocked_user_id: row.blocked_user_id,
+    ...(blocked ? { blocked_user: toUserCard(ctx, blocked) } : {}),
+  };
+}
+
+/** Tells the pair's open conversation the block state between them as it now is. */
+async function announce(ctx: AppContext, userId: number, otherId: number): Promise<void> {
+  const conversation = await chatlists.findByPair(ctx.db, userId, otherId);
+  if (!conversation) return;
+  const blocked = Boolean(await blocks.between(ctx.db, userId, otherId));
+  ctx.hub.toConversation(conversation.id, 'block', {
+    chatlist_id: conversation.id,
+    block: blocked,
+  });
+}
+
+const createSchema = {
+  body: {
+    type: 'object',
+    properties: { blocked_user_id: positiveId },
+    required: ['blocked_user_id'],
+  },
+} as const;
+
+export function blockRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get<{ Querystring: Paging }>(
+      '/block',
+      { schema: { querystring: pagingQuery(10) } },
+      async (request): Promise<BlockRecord[]> => {
+        const { limit, offset } = request.query;
+        const rows = await blocks.listByUser(ctx.db, request.userId, limit, offset);
+        const people = await users.findByIds(
+          ctx.db,
+          rows.map((row) => row.blocked_user_id),
+        );
+        return rows.map((row) => ({
+          id: row.id,
+          blocked_user_id: row.blocked_user_id,
+          blocked_user: toUserCard(ctx, people.get(row.blocked_user_id)!),
+        }));
+      },
+    );
+
+    app.post<{ Body: { blocked_user_id: number } }>(
+      '/block',
+      { schema: createSchema },
+      async (request): Promise<BlockRecord> => {
+        const other = await otherUser(ctx, request.userId, request.body.blocked_user_id);
+        const row = await blocks.create(ctx.db, request.userId, other.id);
+        await announce(ctx, request.userId, other.id);
+        return { id: row.id, blocked_user_id: other.id, blocked_user: toUserCard(ctx, other) };
+      },
+    );
+
+    app.delete<{ Params: IdParams }>(
+      '/block/:id',
+      { schema: { params: idParams } },
+      async (request) => {
+        const row = await ownRecord(
+          blocks.findById(ctx.db, request.params.id),
+          request.userId,
+          'Block',
+        );
+        await blocks.remove(ctx.db, row.id);
+        await announce(ctx, request.userId, row.blocked_user_id);
+        return ok;
+      },
+    );
+  };
+}

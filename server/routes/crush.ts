@@ -1,0 +1,94 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { CrushOnMeAnswer, CrushRecord } from '../../app/api/records';
+import type { AppContext } from '../context';
+import { ownRecord } from './access';
+import { otherUser, toUserCard } from './people';
+import { idParams, ok, pagingQuery, positiveId, type IdParams, type Paging } from './schemas';
+import * as crushes from '../db/repos/crushes';
+import type { CrushRow } from '../db/repos/crushes';
+import * as users from '../db/repos/users';
+
+export async function toCrushRecord(ctx: AppContext, row: CrushRow): Promise<CrushRecord> {
+  const crushed = await users.findById(ctx.db, row.crushed_user_id);
+  return { id: row.id, ...(crushed ? { crushed_user: toUserCard(ctx, crushed) } : {}) };
+}
+
+const createSchema = {
+  body: {
+    type: 'object',
+    properties: { user_id_2: positiveId },
+    required: ['user_id_2'],
+  },
+} as const;
+
+// The app asks for these lists in one go, so a page is large by default.
+const listQuery = pagingQuery(100, 100);
+
+export function crushRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get<{ Querystring: Paging }>(
+      '/crush',
+      { schema: { querystring: listQuery } },
+      async (request): Promise<CrushRecord[]> => {
+        const { limit, offset } = request.query;
+        const rows = await crushes.listByUser(ctx.db, request.userId, limit, offset);
+        const people = await users.findByIds(
+          ctx.db,
+          rows.map((row) => row.crushed_user_id),
+        );
+        return rows.map((row) => ({
+          id: row.id,
+          crushed_user: toUserCard(ctx, people.get(row.crushed_user_id)!),
+        }));
+      },
+    );
+
+    app.get<{ Querystring: Paging }>(
+      '/crush-on-me',
+      { schema: { querystring: listQuery } },
+      async (request): Promise<CrushOnMeAnswer> => {
+        const { limit, offset } = request.query;
+        const [count, rows] = await Promise.all([
+          crushes.countOnUser(ctx.db, request.userId),
+          crushes.listOnUser(ctx.db, request.userId, limit, offset),
+        ]);
+        const people = await users.findByIds(
+          ctx.db,
+          rows.map((row) => row.user_id),
+        );
+        return {
+          crush_count: count,
+          crushes: rows.map((row) => ({
+            id: row.id,
+            user: toUserCard(ctx, people.get(row.user_id)!),
+          })),
+        };
+      },
+    );
+
+    app.post<{ Body: { user_id_2: number } }>(
+      '/crush',
+      { schema: createSchema },
+      async (request): Promise<CrushRecord> => {
+        const other = await otherUser(ctx, request.userId, request.body.user_id_2);
+        const row = await crushes.create(ctx.db, request.userId, other.id);
+        return { id: row.id, crushed_user: toUserCard(ctx, other) };
+      },
+    );
+
+    app.delete<{ Params: IdParams }>(
+      '/crush/:id',
+      { schema: { params: idParams } },
+      async (request) => {
+        const row = await ownRecord(
+          crushes.findById(ctx.db, request.params.id),
+          request.userId,
+          'Crush',
+        );
+        await crushes.remove(ctx.db, row.id);
+        return ok;
+      },
+    );
+  };
+}

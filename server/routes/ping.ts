@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { AppContext } from '../context';
+import { ok, parsePosition, positionQuery, type PositionQuery } from './schemas';
+import * as users from '../db/repos/users';
+
+/** The background ping: stores the position when the phone has one. */
+export function pingRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get<{ Querystring: PositionQuery }>(
+      '/ping',
+      { schema: { querystring: positionQuery } },
+      async (request) => {
+        const position = parsePosition(request.query);
+        if (position) await users.setPosition(ctx.db, request.userId, position.lat, position.lng);
+        else await users.touch(ctx.db, request.userId);
+        return ok;
+      },
+    );
+  };
+}

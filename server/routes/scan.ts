@@ -1,0 +1,45 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { NearbyUserRecord } from '../../app/api/records';
+import { signChatToken } from '../auth/chatToken';
+import type { AppContext } from '../context';
+import { findNearby } from '../db/repos/nearby';
+import * as users from '../db/repos/users';
+import { badRequest } from '../errors';
+import { ageFrom, toUserRecord } from '../records';
+import { parsePosition, positionQuery, type PositionQuery } from './schemas';
+
+export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get<{ Querystring: PositionQuery }>(
+      '/scan',
+      { schema: { querystring: positionQuery } },
+      async (request): Promise<NearbyUserRecord[]> => {
+        const userId = request.userId;
+        let position = parsePosition(request.query);
+        if (position) {
+          await users.setPosition(ctx.db, userId, position.lat, position.lng);
+        } else {
+          // Without a position from the phone, search around the last one it reported.
+          const me = await users.findById(ctx.db, userId);
+          if (me?.lat == null || me.lng == null)
+            throw badRequest('querystring/lat and lng are required');
+          position = { lat: me.lat, lng: me.lng };
+        }
+        const nearby = await findNearby(ctx.db, {
+          userId,
+          ...position,
+          radiusKm: ctx.config.scanRadiusKm,
+          limit: ctx.config.scanLimit,
+        });
+        return nearby.map(({ user }) => ({
+          ...toUserRecord(ctx, user),
+          age: ageFrom(user.dob),
+          lat: user.lat!,
+          lng: user.lng!,
+          chat_token: signChatToken(ctx.chatTokenSecret, userId, user.id),
+        }));
+      },
+    );
+  };
+}

@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { AppContext } from '../context';
+import * as users from '../db/repos/users';
+import type { ProfileFields } from '../db/repos/users';
+import { badRequest, notFound } from '../errors';
+import { toOwnProfile } from '../records';
+import { dateOfBirth, isValidDob, pictureUrl } from './schemas';
+
+// The app sends back the whole profile it read; only these fields change, the rest is dropped.
+const updateSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      name: { type: 'string', minLength: 1, maxLength: 100 },
+      job: { type: 'string', maxLength: 100 },
+      description: { type: 'string', maxLength: 1000 },
+      dob: dateOfBirth,
+      gender: { enum: ['M', 'F'] },
+      picture: pictureUrl,
+    },
+    additionalProperties: false,
+  },
+} as const;
+
+export function userRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    const profile = async (userId: number) => {
+      const row = await users.findById(ctx.db, userId);
+      if (!row) throw notFound('User');
+      return toOwnProfile(ctx, row);
+    };
+
+    app.get('/user', async (request) => profile(request.userId));
+
+    app.post<{ Body: ProfileFields }>('/user', { schema: updateSchema }, async (request) => {
+      const fields = { ...request.body };
+      if (fields.dob !== undefined && !isValidDob(fields.dob)) {
+        throw badRequest('body/dob must be a past date');
+      }
+      // A picture of this server is kept as a path, so it survives a change of address.
+      const own = `${ctx.urls.root}/`;
+      if (fields.picture?.startsWith(own)) fields.picture = fields.picture.slice(own.length - 1);
+      await users.updateProfile(ctx.db, request.userId, fields);
+      return profile(request.userId);
+    });
+  };
+}
