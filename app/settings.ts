@@ -48,7 +48,7 @@ const serverAddresses: (keyof Settings)[] = ['apiUrl', 'chatUrl', 'graphUrl', 'p
 const loopbackHost = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 function isCleartextOffMachine(address: string): boolean {
-  const match = /^http:\/\/([^/:?#]+|\[[^\]]+\])/i.exec(address);
+  const match = /^http:\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(address);
   return match !== null && !loopbackHost.test(match[1]);
 }
 

@@ -59,3 +59,6 @@ jest.mock('expo-location', () => ({
 
 // Channels open at import; under jest they are inert sockets that record what is emitted.
 jest.mock('socket.io-client', () => require('./fakeSocket'));
+
+// Quiet logs; tests that care about a line read the mock's calls.
+jest.mock('../app/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
