@@ -1,34 +1,14 @@
-// The one query interface that both databases implement; SQL is written with `?` placeholders.
+// Opens the database that a URL names: PostgreSQL for postgres:// addresses, SQLite for file paths.
+import { openPostgres } from './postgres';
+import { openSqlite } from './sqlite';
+import type { Database } from './types';
 
-export type Dialect = 'sqlite' | 'postgres';
-
-export type SqlValue = string | number | boolean | null;
-
-export interface Queryable {
-  readonly dialect: Dialect;
-  all<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
-  get<T>(sql: string, params?: SqlValue[]): Promise<T | undefined>;
-  /** Runs a statement that returns no rows; answers how many rows it changed. */
-  run(sql: string, params?: SqlValue[]): Promise<number>;
-}
-
-export interface Database extends Queryable {
-  /** Runs several statements without parameters (migrations). */
-  exec(sql: string): Promise<void>;
-  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
-  close(): Promise<void>;
-}
+export type { Database, Dialect, Queryable, SqlValue } from './types';
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
 
 export async function openDatabase(url: string): Promise<Database> {
-  if (isPostgresUrl(url)) {
-    const { openPostgres } = await import('./postgres');
-    return openPostgres(url);
-  }
-  const { openSqlite } = await import('./sqlite');
-  return openSqlite(url);
+  return isPostgresUrl(url) ? openPostgres(url) : openSqlite(url);
 }

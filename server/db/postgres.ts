@@ -1,7 +1,7 @@
 // node-postgres behind the shared query interface: `?` placeholders become `$1, $2, ...`.
 import pg from 'pg';
 
-import type { Database, Queryable, SqlValue } from './driver';
+import type { Database, Queryable, SqlValue } from './types';
 
 /** Ids are BIGINT; they stay far below 2^53, so they are read as plain numbers. */
 const types = {

@@ -3,7 +3,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Database, Queryable, SqlValue } from './driver';
+import type { Database, Queryable, SqlValue } from './types';
 
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 

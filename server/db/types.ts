@@ -1,0 +1,21 @@
+// The one query interface that both databases implement; SQL is written with `?` placeholders.
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export type SqlValue = string | number | boolean | null;
+
+export interface Queryable {
+  readonly dialect: Dialect;
+  all<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  get<T>(sql: string, params?: SqlValue[]): Promise<T | undefined>;
+  /** Runs a statement that returns no rows; answers how many rows it changed. */
+  run(sql: string, params?: SqlValue[]): Promise<number>;
+}
+
+export interface Database extends Queryable {
+  /** Runs several statements without parameters (migrations). */
+  exec(sql: string): Promise<void>;
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
