@@ -1,10 +1,9 @@
 // Test fixtures: a server on a fresh database (SQLite, and PostgreSQL when TEST_DATABASE_URL is set).
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
 import { buildApp } from '../app';
