@@ -1,0 +1,2 @@
+export { Container } from './Container';
+export { Loader } from './Loader';
