@@ -10,13 +10,18 @@ const pushIdPattern = /^[A-Za-z0-9_-]{1,100}$/;
 
 const room = (pushId: string) => `push:${pushId}`;
 
-/** Each device connects with its push id as the query `push_id` and gets its notifications. */
+/**
+ * Each device connects with its push id as the query `push_id` and gets its notifications. A client
+ * that shares one connection between namespaces sends no query of its own: it may name the id in
+ * its `auth` instead.
+ */
 export function devPushRelay(io: Server): Pusher {
   const namespace: Namespace<object, DevPushServerToClientEvents> = io.of(DEV_PUSH_NAMESPACE);
   namespace.on('connection', (socket) => {
-    const pushId = socket.handshake.query.push_id;
+    const pushId =
+      (socket.handshake.auth as { push_id?: unknown }).push_id ?? socket.handshake.query.push_id;
     if (typeof pushId === 'string' && pushIdPattern.test(pushId)) socket.join(room(pushId));
-    else socket.disconnect(true);
+    else socket.disconnect();
   });
   return {
     async send(pushId, notification) {
