@@ -308,7 +308,7 @@ describe.each(testDatabases)('chat server on $name', (database) => {
 
   it('marks a user online while the start-up channel is connected', async () => {
     const startUp = open('', { id: String(bob.id), token: bob.token });
-    await new Promise((resolve) => startUp.on('connect', resolve));
+    await new Promise<void>((resolve) => startUp.on('connect', () => resolve()));
     await pause(100);
     const online = await api<{
       user_1: { id: number; is_active: boolean };
@@ -317,7 +317,7 @@ describe.each(testDatabases)('chat server on $name', (database) => {
     const bobRecord = [online.user_1, online.user_2].find((user) => user.id === bob.id)!;
     expect(bobRecord.is_active).toBe(true);
     const nobody = open('', { id: 'null', token: 'null' });
-    await new Promise((resolve) => nobody.on('connect', resolve));
+    await new Promise<void>((resolve) => nobody.on('connect', () => resolve()));
     expect(nobody.connected).toBe(true);
   });
 });
