@@ -1,2 +1,3 @@
+export { BirthdayPicker } from './BirthdayPicker';
 export { Container } from './Container';
 export { Loader } from './Loader';
