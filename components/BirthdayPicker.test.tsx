@@ -1,12 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BirthdayPicker } from './BirthdayPicker';
-import {
-  getLocale,
-  getMonthNames,
-  getNumDaysInMonth,
-  yearItems,
-} from './BirthdayPickerCalendar';
+import { getLocale, getMonthNames, getNumDaysInMonth, yearItems } from './BirthdayPickerCalendar';
 
 const currentYear = new Date().getFullYear();
 
@@ -107,7 +102,9 @@ describe('BirthdayPicker', () => {
     await choose('day', 19);
     expect(shown('day')).toBe(20);
 
-    await screen.rerender(<BirthdayPicker selectedYear={2000} selectedMonth={4} selectedDay={10} />);
+    await screen.rerender(
+      <BirthdayPicker selectedYear={2000} selectedMonth={4} selectedDay={10} />,
+    );
     expect([shown('year'), shown('day')]).toEqual([2000, 10]);
     expect(items('year')[0].value).toBe(1890);
   });

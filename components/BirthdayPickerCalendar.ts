@@ -6,7 +6,9 @@ export const NO_YEAR = 0;
 
 const fallbackLocale = 'en-us';
 
-export function getLocale(locales: readonly { languageTag?: string | null }[] = getLocales()): string {
+export function getLocale(
+  locales: readonly { languageTag?: string | null }[] = getLocales(),
+): string {
   return locales[0]?.languageTag || fallbackLocale;
 }
 
@@ -40,7 +42,11 @@ export interface PickerItem {
   value: number;
 }
 
-export function yearItems(startingYear: number, yearsBack: number, currentYear: number): PickerItem[] {
+export function yearItems(
+  startingYear: number,
+  yearsBack: number,
+  currentYear: number,
+): PickerItem[] {
   const first = (startingYear === NO_YEAR ? currentYear : startingYear) - yearsBack;
   const years = Array.from({ length: Math.max(0, currentYear - first + 1) }, (_, index) => {
     const year = first + index;
