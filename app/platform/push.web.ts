@@ -30,7 +30,8 @@ let relay: Socket<DevPushServerToClientEvents> | null = null;
 
 export const push = {
   init() {
-    relay ??= io(`${settings.chatUrl}/dev-push`, { query: { push_id: pushId() } });
+    // A connection of its own: a shared one would drop the query.
+    relay ??= io(`${settings.chatUrl}/dev-push`, { query: { push_id: pushId() }, forceNew: true });
   },
   onReceived(handler) {
     const listener: DevPushServerToClientEvents['notification'] = (payload) =>
