@@ -24,14 +24,13 @@ export interface NearbyUserRecord extends UserRecord {
   chat_token: string;
 }
 
-export interface OwnProfileRecord {
-  name: string;
-  picture: string;
-  gender: string;
-  dob: string;
-  job: string;
-  description: string;
-  rank: string | number;
+/** The profile fields a user edits; the own profile record carries whatever else the server sends. */
+export type ProfileFields = Pick<
+  UserRecord,
+  'name' | 'picture' | 'gender' | 'dob' | 'job' | 'description' | 'rank'
+>;
+
+export interface OwnProfileRecord extends ProfileFields {
   [field: string]: unknown;
 }
 
