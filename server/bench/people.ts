@@ -1,0 +1,102 @@
+// Bench users: signed-in ones made through the repositories, a crowd bulk-inserted in one go.
+import { hashToken, newToken } from '../auth/tokens';
+import type { Database, SqlValue } from '../db/driver';
+import * as sessions from '../db/repos/sessions';
+import * as users from '../db/repos/users';
+
+export interface Point {
+  lat: number;
+  lng: number;
+}
+
+export interface SignedIn {
+  id: number;
+  token: string;
+}
+
+/** A seeded generator, so every run measures the same crowd. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Dense in the middle and thinning out, as a city is: a 2D normal spread of `sigmaKm`. */
+export function cityPoint(random: () => number, center: Point, sigmaKm: number): Point {
+  const distanceKm = sigmaKm * Math.sqrt(-2 * Math.log(1 - random()));
+  const angle = 2 * Math.PI * random();
+  const kmPerDegree = 111.32;
+  return {
+    lat: center.lat + (distanceKm * Math.sin(angle)) / kmPerDegree,
+    lng:
+      center.lng +
+      (distanceKm * Math.cos(angle)) / (kmPerDegree * Math.cos((center.lat * Math.PI) / 180)),
+  };
+}
+
+export async function signedInUser(db: Database, fbId: string, position: Point): Promise<SignedIn> {
+  const user = await users.create(db, {
+    fb_id: fbId,
+    name: fbId,
+    picture: '',
+    gender: 'M',
+    dob: '1995-06-15',
+    job: 'Tester',
+    description: 'Bench user',
+    ...position,
+  });
+  if (!user) throw new Error(`${fbId} exists already`);
+  const token = newToken();
+  await sessions.create(db, user.id, hashToken(token));
+  return { id: user.id, token };
+}
+
+const columns = [
+  'fb_id',
+  'name',
+  'picture',
+  'gender',
+  'dob',
+  'job',
+  'description',
+  'lat',
+  'lng',
+  'position_at',
+  'last_active',
+  'created_at',
+];
+const rowsPerStatement = 500;
+
+/** Inserts `count` users around `center` in one transaction, many rows per statement. */
+export async function seedCrowd(
+  db: Database,
+  count: number,
+  center: Point,
+  sigmaKm: number,
+  random: () => number,
+): Promise<void> {
+  const now = new Date().toISOString();
+  const placeholders = (rows: number) =>
+    Array.from({ length: rows }, () => `(${columns.map(() => '?').join(', ')})`).join(', ');
+  await db.transaction(async (tx) => {
+    for (let first = 0; first < count; first += rowsPerStatement) {
+      const rows = Math.min(rowsPerStatement, count - first);
+      const params: SqlValue[] = [];
+      for (let i = first; i < first + rows; i++) {
+        const { lat, lng } = cityPoint(random, center, sigmaKm);
+        const year = 1960 + Math.floor(random() * 45);
+        params.push(`crowd-${i}`, `Person ${i}`, '', i % 2 ? 'F' : 'M', `${year}-03-10`);
+        params.push('Job', 'Hello there', lat, lng, now, now, now);
+      }
+      await tx.run(
+        `INSERT INTO users (${columns.join(', ')}) VALUES ${placeholders(rows)}`,
+        params,
+      );
+    }
+  });
+}

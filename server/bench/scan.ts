@@ -1,0 +1,113 @@
+// npm run bench:scan: /api/scan over a million users, against a bare Fastify JSON route.
+import Fastify from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startBenchServer } from './benchServer';
+import { runHttpLoad, type HttpLoad } from './httpLoad';
+import { cityPoint, seedCrowd, seededRandom, signedInUser, type SignedIn } from './people';
+import { comparison } from './stats';
+import { openDatabase } from '../db/driver';
+import { migrate } from '../db/migrate';
+
+const CROWD = 1_000_000;
+const SCANNERS = 16;
+const CONCURRENCY = 16;
+const WARM_UP = 200;
+const REQUESTS = 2000;
+// Paris and its suburbs: most people within ~15 km, a few up to ~40 km out.
+const CENTER = { lat: 48.8566, lng: 2.3522 };
+const SIGMA_KM = 8;
+
+function scanLoad(origin: string, scanners: SignedIn[], count: number): HttpLoad {
+  const random = seededRandom(7);
+  return {
+    origin,
+    count,
+    concurrency: CONCURRENCY,
+    request(i) {
+      const scanner = scanners[i % scanners.length];
+      const { lat, lng } = cityPoint(random, CENTER, SIGMA_KM);
+      return {
+        path: `/api/scan?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}`,
+        headers: { id: String(scanner.id), authorization: `Bearer ${scanner.token}` },
+      };
+    },
+  };
+}
+
+async function measure(origin: string, scanners: SignedIn[]) {
+  await runHttpLoad(scanLoad(origin, scanners, WARM_UP));
+  return runHttpLoad(scanLoad(origin, scanners, REQUESTS));
+}
+
+async function seed(databaseUrl: string): Promise<SignedIn[]> {
+  const db = await openDatabase(databaseUrl);
+  try {
+    await migrate(db);
+    const random = seededRandom(1);
+    const scanners: SignedIn[] = [];
+    for (let i = 0; i < SCANNERS; i++) {
+      scanners.push(await signedInUser(db, `scanner-${i}`, cityPoint(random, CENTER, SIGMA_KM)));
+    }
+    const started = performance.now();
+    await seedCrowd(db, CROWD, CENTER, SIGMA_KM, random);
+    const seconds = (performance.now() - started) / 1000;
+    console.log(
+      `seeded ${CROWD.toLocaleString('en')} users in ${seconds.toFixed(1)} s ` +
+        `(${Math.round(CROWD / seconds).toLocaleString('en')} rows/s, one transaction)`,
+    );
+    return scanners;
+  } finally {
+    await db.close();
+  }
+}
+
+/** The same kind of answer from a route that does nothing: ten small user-like objects. */
+async function bareFastify() {
+  const app = Fastify({ logger: false });
+  const answer = Array.from({ length: 10 }, (_, i) => ({
+    id: i + 1,
+    name: `Person ${i}`,
+    lat: 1,
+    lng: 2,
+  }));
+  app.get('/api/scan', async () => answer);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  return { origin: `http://127.0.0.1:${port}`, close: () => app.close() };
+}
+
+async function main(): Promise<void> {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soro-tinka-bench-scan-'));
+  try {
+    const databaseUrl = path.join(workDir, 'bench.db');
+    const scanners = await seed(databaseUrl);
+    const server = await startBenchServer(workDir, databaseUrl);
+    const baseline = await bareFastify();
+    try {
+      const probe = await fetch(`${server.url}/api/scan?lat=${CENTER.lat}&lng=${CENTER.lng}`, {
+        headers: { id: String(scanners[0].id), authorization: `Bearer ${scanners[0].token}` },
+      });
+      const found = (await probe.json()) as unknown[];
+      console.log(`a scan at the centre answers ${found.length} users`);
+      const bare = await measure(baseline.origin, scanners);
+      const scan = await measure(server.url, scanners);
+      console.log(
+        `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight, keep-alive, loopback`,
+      );
+      console.log(comparison('requests', ['/api/scan', scan], ['bare Fastify', bare]));
+    } finally {
+      await baseline.close();
+      await server.close();
+    }
+  } finally {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
