@@ -74,3 +74,27 @@ export interface Alerts {
   alert(message: string): void;
   confirm(title: string, message: string, onConfirm: () => void): void;
 }
+
+export interface FacebookLoginResult {
+  isCancelled: boolean;
+  grantedPermissions: string[];
+}
+
+export interface FacebookLogin {
+  /** Fails when the login itself failed; a user who backs out gives `isCancelled`. */
+  logIn(permissions: string[]): Promise<FacebookLoginResult>;
+  /** The access token of the last successful login, if any. */
+  currentAccessToken(): Promise<string | null>;
+}
+
+export interface DatePickerProps {
+  /** The date shown, "YYYY-MM-DD"; empty text shows the placeholder. */
+  date: string;
+  /** Reports the chosen date as "YYYY-MM-DD". */
+  onDateChange(date: string): void;
+  placeholder: string;
+  confirmText: string;
+  cancelText: string;
+  width?: number;
+  testID?: string;
+}

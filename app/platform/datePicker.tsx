@@ -1,0 +1,45 @@
+// Phones pick dates in the platform's own date dialog.
+import { useState } from 'react';
+import DateTimePickerModal from 'react-native-modal-datetime-picker';
+
+import { DatePickerField, formatDate, parseDate } from './datePickerField';
+import type { DatePickerProps } from './types';
+
+export function DatePicker({
+  date,
+  onDateChange,
+  placeholder,
+  confirmText,
+  cancelText,
+  width,
+  testID = 'datePicker',
+}: DatePickerProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <DatePickerField
+        date={date}
+        placeholder={placeholder}
+        width={width}
+        onPress={() => setOpen(true)}
+        testID={testID}
+      />
+      <DateTimePickerModal
+        isVisible={open}
+        mode="date"
+        date={parseDate(date)}
+        confirmTextIOS={confirmText}
+        cancelTextIOS={cancelText}
+        positiveButton={{ label: confirmText }}
+        negativeButton={{ label: cancelText }}
+        confirmButtonTestID={`${testID}.confirm`}
+        cancelButtonTestID={`${testID}.cancel`}
+        onConfirm={(chosen) => {
+          setOpen(false);
+          onDateChange(formatDate(chosen));
+        }}
+        onCancel={() => setOpen(false)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,147 @@
+// The browser's Facebook sign-in sheet, drawn in a React root of its own above the app.
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../theme';
+
+export interface DemoAccount {
+  id: string;
+  name: string;
+}
+
+export type AccountChoice = { id: string } | { name: string };
+
+type Load = () => Promise<DemoAccount[]>;
+
+/** Shows the sheet; resolves with the chosen account, or null on "Cancel". */
+export function chooseAccount(loadAccounts: Load): Promise<AccountChoice | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '10000', display: 'flex' });
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const close = (choice: AccountChoice | null) => {
+      resolve(choice);
+      // Not from inside the sheet's own event handler.
+      queueMicrotask(() => {
+        root.unmount();
+        host.remove();
+      });
+    };
+    root.render(<FacebookSheet loadAccounts={loadAccounts} onClose={close} />);
+  });
+}
+
+type Accounts =
+  { state: 'loading' } | { state: 'failed' } | { state: 'ready'; list: DemoAccount[] };
+
+function FacebookSheet({
+  loadAccounts,
+  onClose,
+}: {
+  loadAccounts: Load;
+  onClose: (choice: AccountChoice | null) => void;
+}) {
+  const [accounts, setAccounts] = useState<Accounts>({ state: 'loading' });
+  const [name, setName] = useState('');
+  const newName = name.trim();
+
+  useEffect(() => {
+    let shown = true;
+    loadAccounts().then(
+      (list) => shown && setAccounts({ state: 'ready', list }),
+      () => shown && setAccounts({ state: 'failed' }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [loadAccounts]);
+
+  const signInNew = () => {
+    if (newName) onClose({ name: newName });
+  };
+
+  return (
+    <View style={styles.backdrop} testID="facebook.sheet">
+      <View style={styles.sheet}>
+        <Text style={styles.title}>Sign in with Facebook</Text>
+        <ScrollView style={styles.list}>
+          {accounts.state === 'loading' ? (
+            <Text style={styles.note}>Loading accounts ...</Text>
+          ) : null}
+          {accounts.state === 'failed' ? (
+            <Text style={styles.note}>The demo accounts could not be loaded.</Text>
+          ) : null}
+          {accounts.state === 'ready'
+            ? accounts.list.map((account) => (
+                <Pressable
+                  key={account.id}
+                  style={styles.account}
+                  onPress={() => onClose({ id: account.id })}
+                  testID={`facebook.account.${account.id}`}
+                >
+                  <Text style={styles.accountName}>{account.name}</Text>
+                </Pressable>
+              ))
+            : null}
+        </ScrollView>
+        <TextInput
+          style={styles.name}
+          value={name}
+          onChangeText={setName}
+          onSubmitEditing={signInNew}
+          placeholder="New account's name"
+          maxLength={80}
+          testID="facebook.name"
+        />
+        <Pressable
+          style={[styles.button, !newName && styles.disabled]}
+          disabled={!newName}
+          onPress={signInNew}
+          testID="facebook.signin"
+        >
+          <Text style={styles.buttonText}>Sign in as a new account</Text>
+        </Pressable>
+        <Pressable style={styles.cancel} onPress={() => onClose(null)} testID="facebook.cancel">
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  sheet: {
+    width: '90%',
+    maxWidth: 360,
+    maxHeight: '90%',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.brand, marginBottom: 12 },
+  list: { flexGrow: 0, marginBottom: 12 },
+  note: { color: colors.grey, paddingVertical: 8 },
+  account: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
+  accountName: { fontSize: 16 },
+  name: {
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 6,
+    padding: 8,
+    fontSize: 16,
+    marginBottom: 8,
+  },
+  button: { backgroundColor: colors.brand, borderRadius: 6, padding: 10, alignItems: 'center' },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
+  cancel: { padding: 10, alignItems: 'center', marginTop: 4 },
+  cancelText: { color: colors.brand },
+});
