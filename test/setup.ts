@@ -1,7 +1,10 @@
 // Native modules have no JavaScript side under jest: stand-ins for each, shared by every app test.
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -33,6 +36,8 @@ jest.mock('react-native-onesignal', () => ({
     },
   },
 }));
+
+jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks').default);
 
 jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({

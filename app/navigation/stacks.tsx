@@ -1,6 +1,7 @@
 // The sign-in stack and the three tab stacks with every route they hold.
 import { createStackNavigator } from '@react-navigation/stack';
 
+import Login from '../../screens/Login';
 import { placeholderScreen } from '../../screens/Placeholder';
 import { headerOptions } from '../theme';
 import type {
@@ -10,7 +11,6 @@ import type {
   MoreStackParams,
 } from './types';
 
-const Login = placeholderScreen('Login');
 const UserDetail = placeholderScreen('UserDetail');
 const Home = placeholderScreen('Home');
 const ChatBox = placeholderScreen('ChatBox');

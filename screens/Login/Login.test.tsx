@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import Login from '.';
+import { readProfile } from './signIn';
+import { CHECK_WAIT_MS } from './useLogin';
+import { log } from '../../app/log';
+import { alerts } from '../../app/platform/alerts';
+import { facebook } from '../../app/platform/facebook';
+import { push } from '../../app/platform/push';
+import { endpoints, graph, navigator } from '../../app/shell';
+import { store } from '../../app/store';
+
+jest.mock('../../app/platform/facebook', () => ({
+  facebook: { logIn: jest.fn(), currentAccessToken: jest.fn() },
+}));
+
+const profile = { id: '1020', name: 'Nina Rossi' };
+const navigation = { push: jest.fn() };
+
+const answer = <T,>(data: T) => ({ data }) as never;
+
+async function signInWith(checkUser: object) {
+  jest.mocked(facebook.logIn).mockResolvedValue({ isCancelled: false, grantedPermissions: [] });
+  jest.mocked(facebook.currentAccessToken).mockResolvedValue('fb-access');
+  jest.spyOn(graph, 'me').mockResolvedValue(answer(profile));
+  jest.spyOn(endpoints, 'checkUser').mockResolvedValue(answer(checkUser));
+  await render(<Login navigation={navigation as never} route={{} as never} />);
+  await fireEvent.press(screen.getByTestId('login.button'));
+}
+
+const finishWait = () => act(async () => jest.advanceTimersByTime(CHECK_WAIT_MS));
+
+const button = () => screen.getByTestId('login.button');
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(alerts, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(navigator, 'navigate').mockImplementation(() => undefined);
+  jest.spyOn(store, 'setItem');
+  await store.clear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('sign-in', () => {
+  it('waits the full 7000 ms before asking the server, with the button disabled', async () => {
+    await signInWith({ ban: false, exist: false });
+    expect(screen.getByTestId('login.status')).toHaveTextContent(/Checking \.\.\./);
+    expect(button()).toBeDisabled();
+
+    await act(async () => jest.advanceTimersByTime(CHECK_WAIT_MS - 1));
+    expect(graph.me).not.toHaveBeenCalled();
+    expect(endpoints.checkUser).not.toHaveBeenCalled();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(graph.me).toHaveBeenCalledWith('fb-access');
+    expect(endpoints.checkUser).toHaveBeenCalledWith({
+      fb_id: '1020',
+      fb_token: 'fb-access',
+      noti_token: 'push-id',
+    });
+  });
+
+  it('tells a banned account so, stores nothing and leaves the button usable', async () => {
+    await signInWith({ ban: true, exist: true, id: 3, token: 't', picture: 'p' });
+    await finishWait();
+    expect(alerts.alert).toHaveBeenCalledWith('You have been banned!');
+    expect(store.setItem).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(navigator.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login.status')).toHaveTextContent(/Finished \.\.\./);
+    expect(button()).toBeEnabled();
+  });
+
+  it('sends a new user to the profile form with only the minute stored', async () => {
+    await signInWith({ ban: false, exist: false });
+    await finishWait();
+    expect(jest.mocked(store.setItem).mock.calls).toEqual([
+      ['min', String(new Date().getMinutes())],
+    ]);
+    expect(navigation.push).toHaveBeenCalledWith('UserDetail', {
+      data: { id: '1020', name: 'Nina Rossi' },
+      token: 'fb-access',
+    });
+    expect(navigator.navigate).not.toHaveBeenCalled();
+  });
+
+  it('stores a registered user’s five values in order before showing the tab area', async () => {
+    await signInWith({ ban: false, exist: true, id: 42, token: 'api-token', picture: 'pic.png' });
+    await finishWait();
+    expect(jest.mocked(store.setItem).mock.calls).toEqual([
+      ['fb_id', '1020'],
+      ['id', '42'],
+      ['token', 'api-token'],
+      ['picture', 'pic.png'],
+      ['min', String(new Date().getMinutes())],
+    ]);
+    expect(navigator.navigate).toHaveBeenCalledWith('Home');
+    expect(jest.mocked(navigator.navigate).mock.invocationCallOrder[0]).toBeGreaterThan(
+      jest.mocked(store.setItem).mock.invocationCallOrder[4],
+    );
+  });
+
+  it('without a push id asks the push service again, says "Noti  Missing" and stops', async () => {
+    const getPushId = jest.spyOn(push, 'getPushId').mockResolvedValue('');
+    await signInWith({ ban: false, exist: true, id: 42, token: 't', picture: 'p' });
+    await finishWait();
+    expect(alerts.alert).toHaveBeenCalledWith('Noti  Missing');
+    expect(getPushId).toHaveBeenCalledTimes(2);
+    expect(endpoints.checkUser).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('login.status')).toBeNull();
+    expect(button()).toBeEnabled();
+    getPushId.mockRestore();
+  });
+
+  it.each([
+    ['the Graph request fails', () => jest.spyOn(graph, 'me').mockRejectedValue(new Error('down'))],
+    [
+      'check-user fails',
+      () => jest.spyOn(endpoints, 'checkUser').mockRejectedValue(new Error('status 500')),
+    ],
+    [
+      'a registered answer has no token',
+      () => jest.spyOn(endpoints, 'checkUser').mockResolvedValue(answer({ exist: true, id: 4 })),
+    ],
+    ['the Graph answer names nobody', () => jest.spyOn(graph, 'me').mockResolvedValue(answer({}))],
+  ])('when %s the attempt ends quietly and the button works again', async (_case, breakIt) => {
+    jest.mocked(facebook.logIn).mockResolvedValue({ isCancelled: false, grantedPermissions: [] });
+    jest.mocked(facebook.currentAccessToken).mockResolvedValue('fb-access');
+    jest.spyOn(graph, 'me').mockResolvedValue(answer(profile));
+    jest.spyOn(endpoints, 'checkUser').mockResolvedValue(answer({ ban: false, exist: false }));
+    breakIt();
+    await render(<Login navigation={navigation as never} route={{} as never} />);
+    await fireEvent.press(button());
+    await finishWait();
+    expect(alerts.alert).not.toHaveBeenCalled();
+    expect(store.setItem).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('login.status')).toBeNull();
+    expect(button()).toBeEnabled();
+  });
+
+  it.each([
+    ['cancelled', 'loging cancelled', { isCancelled: true, grantedPermissions: [] }],
+    ['failed', 'An error occured: no network', new Error('no network')],
+  ])('a %s Facebook login only logs "%s"', async (_case, line, outcome) => {
+    const logIn = jest.mocked(facebook.logIn);
+    if (outcome instanceof Error) logIn.mockRejectedValue(outcome);
+    else logIn.mockResolvedValue(outcome);
+    await render(<Login navigation={navigation as never} route={{} as never} />);
+    await fireEvent.press(button());
+    await finishWait();
+    expect(log.info).toHaveBeenCalledWith(line);
+    expect(graph.me).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('login.status')).toBeNull();
+    expect(button()).toBeEnabled();
+  });
+});
+
+describe('Facebook profile record', () => {
+  it.each([
+    ['without a shared e-mail', { id: '7', name: 'A', gender: 'male' }, { id: '7', name: 'A' }],
+    ['with one', { id: '7', name: 'A', email: 'a@b.c' }, { id: '7', name: 'A', email: 'a@b.c' }],
+  ])('%s', (_case, graphAnswer, record) => {
+    expect(readProfile(graphAnswer)).toStrictEqual(record);
+  });
+});
