@@ -10,6 +10,8 @@ import { ensureWebBuild, projectRoot } from '../scripts/web-build.mjs';
 const e2eDir = path.join(projectRoot, 'e2e');
 const serverStartLimitMs = 60_000;
 const serverStopLimitMs = 10_000;
+// A hung browser fails its test instead of stalling the run.
+const testLimitMs = 120_000;
 
 function testFiles() {
   const named = process.argv.slice(2);
@@ -79,7 +81,13 @@ function stopServer(child) {
 function runTests(files, env) {
   const runner = spawn(
     process.execPath,
-    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    [
+      '--test',
+      '--test-concurrency=1',
+      `--test-timeout=${testLimitMs}`,
+      '--test-reporter=spec',
+      ...files,
+    ],
     { cwd: projectRoot, env: { ...process.env, ...env }, stdio: 'inherit' },
   );
   const interrupt = () => runner.kill('SIGTERM');
