@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import Login from '../../screens/Login';
 import { placeholderScreen } from '../../screens/Placeholder';
+import UserDetail from '../../screens/UserDetail';
 import { headerOptions } from '../theme';
 import type {
   AuthStackParams,
@@ -11,7 +12,6 @@ import type {
   MoreStackParams,
 } from './types';
 
-const UserDetail = placeholderScreen('UserDetail');
 const Home = placeholderScreen('Home');
 const ChatBox = placeholderScreen('ChatBox');
 const Chat = placeholderScreen('Chat');

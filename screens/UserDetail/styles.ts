@@ -1,0 +1,76 @@
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { hp } from '../../app/hp';
+import { colors } from '../../app/theme';
+
+// Measured once, when the module loads.
+const window = Dimensions.get('window');
+const pictureSide = window.width / 3;
+const cameraSide = pictureSide / 3;
+
+export const styles = StyleSheet.create({
+  background: { flex: 1 },
+  page: { padding: 16, paddingBottom: 40 },
+  picture: {
+    alignSelf: 'center',
+    width: pictureSide,
+    height: pictureSide,
+    borderRadius: pictureSide / 2,
+    borderWidth: 3,
+    borderColor: '#333333',
+    marginVertical: 16,
+  },
+  pictureImage: { width: '100%', height: '100%', borderRadius: pictureSide / 2 },
+  camera: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: cameraSide,
+    height: cameraSide,
+    borderRadius: cameraSide / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 14,
+    marginBottom: 14,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    elevation: 3,
+  },
+  cardTitle: { fontWeight: 'bold', fontSize: hp.fontSize(15), marginBottom: 10 },
+  label: { color: colors.grey, fontSize: hp.fontSize(13), marginTop: 6 },
+  input: {
+    fontSize: hp.fontSize(15),
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: '#dddddd',
+  },
+  bio: {
+    fontSize: hp.fontSize(15),
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    borderRadius: 4,
+    padding: 8,
+    marginTop: 6,
+    minHeight: 110,
+    textAlignVertical: 'top',
+  },
+  age: { color: colors.grey, fontSize: hp.fontSize(14), marginTop: 10 },
+  genders: { flexDirection: 'row', gap: 32 },
+  gender: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  genderText: { fontSize: hp.fontSize(15) },
+  finish: {
+    height: 55,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+    borderRadius: 6,
+  },
+  finishText: { color: colors.white, fontSize: hp.fontSize(17), fontWeight: 'bold' },
+});
