@@ -1,15 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StatusBar,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StatusBar, Text, TextInput, View } from 'react-native';
 
 import { styles } from './styles';
 import { useUserDetail } from './useUserDetail';
@@ -24,12 +15,12 @@ export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'User
   const { form, setName, setJob, setDescription, setGender, calculate_age, onFinish } =
     useUserDetail(route.params.data, route.params.token);
   return (
-    <ImageBackground
-      source={require('../../images/logo_bg.png')}
-      resizeMode="cover"
-      style={styles.background}
-      testID="screen.UserDetail"
-    >
+    <View style={styles.screen} testID="screen.UserDetail">
+      <Image
+        source={require('../../images/logo_bg.png')}
+        resizeMode="cover"
+        style={styles.background}
+      />
       <StatusBar backgroundColor={colors.brand} barStyle="light-content" />
       {form.isLoading ? (
         <Loader />
@@ -99,7 +90,7 @@ export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'User
           </Pressable>
         </ScrollView>
       )}
-    </ImageBackground>
+    </View>
   );
 }
 

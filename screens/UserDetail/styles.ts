@@ -9,7 +9,9 @@ const pictureSide = window.width / 3;
 const cameraSide = pictureSide / 3;
 
 export const styles = StyleSheet.create({
-  background: { flex: 1 },
+  screen: { flex: 1 },
+  // Sized outright: a browser would otherwise draw the picture at its own size.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   page: { padding: 16, paddingBottom: 40 },
   picture: {
     alignSelf: 'center',
