@@ -1,0 +1,88 @@
+// Signing in through the browser's Facebook sheet: a new account, a registered one, a banned one.
+// Every sign-in waits the app's fixed 7 s, so the cases run side by side in one browser.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { baseUrl, browserTest } from './browser.mjs';
+
+const signInLimitMs = 20_000;
+
+const tabArea = (page) => page.getByText('Search', { exact: true });
+
+async function openSheet(page) {
+  await page.goto(baseUrl);
+  await page.getByText('Login with facebook', { exact: true }).click();
+  await page.getByTestId('facebook.sheet').waitFor();
+}
+
+async function pickDemoAccount(page, name) {
+  const account = page.locator('[data-testid^="facebook.account."]', { hasText: name });
+  await account.click();
+}
+
+describe('sign-in', { concurrency: true }, () => {
+  browserTest(
+    'a new account fills the profile form, lands on Search and stays signed in after a reload',
+    async ({ page, pageErrors }) => {
+      await openSheet(page);
+      await page.getByTestId('facebook.name').fill(`Newcomer ${Date.now()}`);
+      await page.getByTestId('facebook.signin').click();
+      await page.getByText('Checking ...', { exact: true }).waitFor();
+      await page.getByTestId('screen.UserDetail').waitFor({ timeout: signInLimitMs });
+
+      await page.getByTestId('userDetail.finish').click();
+      await page.getByText('Require Date of Birth', { exact: true }).waitFor();
+
+      await page.getByTestId('userDetail.dob').click();
+      await page.getByTestId('userDetail.dob.input').fill('1990-05-10');
+      await page.getByTestId('userDetail.dob.confirm').click();
+      await page.getByText('1990-05-10', { exact: true }).waitFor();
+      await page.getByTestId('userDetail.job').fill('Pilot');
+      await page.getByTestId('userDetail.bio').fill('Usually above the clouds.');
+      await page.getByTestId('userDetail.gender.F').click();
+      await page.getByTestId('userDetail.finish').click();
+      await tabArea(page).waitFor({ timeout: signInLimitMs });
+
+      const stored = await page.evaluate(() => ({
+        id: localStorage.getItem('id'),
+        token: localStorage.getItem('token'),
+      }));
+      assert.match(stored.id ?? '', /^\d+$/);
+      assert.ok(stored.token);
+
+      await page.reload();
+      await tabArea(page).waitFor();
+      assert.equal(await page.getByText('Login with facebook', { exact: true }).count(), 0);
+      assert.deepEqual(pageErrors, []);
+    },
+  );
+
+  browserTest(
+    'a registered demo account lands on Search straight after sign-in',
+    async ({ page }) => {
+      await openSheet(page);
+      await pickDemoAccount(page, 'Amelie Laurent');
+      await tabArea(page).waitFor({ timeout: signInLimitMs });
+      assert.equal(await page.getByTestId('screen.UserDetail').count(), 0);
+    },
+  );
+
+  browserTest(
+    'a banned account is told so and stays on the sign-in screen',
+    async ({ page, dialogs }) => {
+      await openSheet(page);
+      await pickDemoAccount(page, 'Banned Demo Account');
+      await page.getByText('Finished ...', { exact: true }).waitFor({ timeout: signInLimitMs });
+      assert.deepEqual(dialogs, [{ type: 'alert', message: 'You have been banned!' }]);
+      assert.equal(await page.getByTestId('login.button').isEnabled(), true);
+    },
+  );
+
+  browserTest('Cancel on the sheet leaves the sign-in screen as it was', async ({ page }) => {
+    await openSheet(page);
+    await page.getByTestId('facebook.cancel').click();
+    await page.getByTestId('facebook.sheet').waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Checking ...', { exact: true }).count(), 0);
+    assert.equal(await page.getByTestId('login.button').isEnabled(), true);
+  });
+});
