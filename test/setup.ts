@@ -67,3 +67,30 @@ jest.mock('socket.io-client', () => require('./fakeSocket'));
 
 // Quiet logs; tests that care about a line read the mock's calls.
 jest.mock('../app/log', () => ({ log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+
+jest.mock('react-native-maps', () => require('./fakeMaps'));
+
+jest.mock('react-native-google-mobile-ads', () => require('./fakeAds'));
+
+jest.mock('expo-sensors', () => ({
+  Accelerometer: {
+    setUpdateInterval: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  },
+}));
+
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///data/app/cache/' } },
+  File: Object.assign(
+    jest.fn((uri: string) => ({ uri })),
+    { downloadFileAsync: jest.fn(async (_url: string, file: { uri: string }) => file) },
+  ),
+}));
+
+jest.mock('expo-media-library/legacy', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  createAssetAsync: jest.fn(async (uri: string) => ({ id: 'asset-1', uri })),
+  getAlbumAsync: jest.fn(async () => null),
+  createAlbumAsync: jest.fn(async () => ({ id: 'album-1' })),
+  addAssetsToAlbumAsync: jest.fn(async () => true),
+}));

@@ -9,5 +9,11 @@ export const permissions = {
         () => resolve('denied'),
       ),
     ),
+  // Downloads need no permission in a browser.
+  requestGalleryAccess: async () => ({
+    'android.permission.READ_EXTERNAL_STORAGE': 'granted',
+    'android.permission.CAMERA': 'granted',
+    'android.permission.WRITE_EXTERNAL_STORAGE': 'granted',
+  }),
   closeApp: () => window.close(),
 } satisfies Permissions;

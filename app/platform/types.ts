@@ -1,4 +1,5 @@
 // The interfaces each platform twin satisfies: phones in `x.ts`, the browser in `x.web.ts`.
+import type { ComponentType, ReactNode } from 'react';
 
 export interface SecretStore {
   get(key: string): Promise<string | null>;
@@ -53,6 +54,8 @@ export interface Rationale {
 
 export interface Permissions {
   requestFineLocation(rationale: Rationale): Promise<PermissionAnswer>;
+  /** Asks for read storage, camera and write storage in one request; answers per permission. */
+  requestGalleryAccess(): Promise<GalleryAccessAnswers>;
   closeApp(): void;
 }
 
@@ -98,3 +101,76 @@ export interface DatePickerProps {
   width?: number;
   testID?: string;
 }
+
+export interface Coordinate {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapRegion extends Coordinate {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface MapProps {
+  /** Where the map opens; a map laid out without one moves there when it arrives. */
+  initialRegion?: MapRegion;
+  children?: ReactNode;
+  testID?: string;
+}
+
+export interface MapMarkerProps {
+  coordinate: Coordinate;
+  title?: string;
+  onPress?: () => void;
+  /** The marker's pictures have loaded: phones stop redrawing it. */
+  settled?: boolean;
+  children: ReactNode;
+  testID?: string;
+}
+
+export interface Shake {
+  /** Calls `onShake` once per shake of the device. */
+  addListener(onShake: () => void): Unsubscribe;
+  vibrate(ms: number): void;
+}
+
+export interface AdBannerProps {
+  unitId: string;
+}
+
+export interface Interstitial {
+  /** Returns at once; shows one full-screen advertisement if one is ready, else nothing. */
+  show(): void;
+}
+
+export interface Ads {
+  Banner: ComponentType<AdBannerProps>;
+  createInterstitial(unitId: string): Interstitial;
+}
+
+export interface Maps {
+  Map: ComponentType<MapProps>;
+  Marker: ComponentType<MapMarkerProps>;
+}
+
+export interface Files {
+  /** The app's caches directory as a plain path, without a trailing slash. */
+  cacheDirectory(): string;
+  /** Downloads `url` to the local `path`; fails on a lost connection or an error status. */
+  download(url: string, path: string): Promise<void>;
+}
+
+export interface Gallery {
+  /** Android saves only from a local copy, after asking for storage access. */
+  needsLocalCopy: boolean;
+  /** Saves a photo (a URL or a "file://" path) into the album of that name. */
+  savePhoto(uri: string, album: string): Promise<void>;
+}
+
+export type GalleryPermission =
+  | 'android.permission.READ_EXTERNAL_STORAGE'
+  | 'android.permission.CAMERA'
+  | 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+export type GalleryAccessAnswers = Partial<Record<GalleryPermission, PermissionAnswer>>;

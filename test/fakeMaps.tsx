@@ -1,0 +1,34 @@
+// react-native-maps under jest: plain views that keep the props tests look at.
+import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+interface MapViewProps {
+  testID?: string;
+  children?: ReactNode;
+}
+
+export const animateToRegion = jest.fn();
+
+const MapView = forwardRef<unknown, MapViewProps>(function MapView({ testID, children }, ref) {
+  useImperativeHandle(ref, () => ({ animateToRegion }));
+  return <View testID={testID}>{children}</View>;
+});
+
+export function Marker({
+  testID,
+  onPress,
+  children,
+}: {
+  testID?: string;
+  onPress?: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Pressable testID={testID} onPress={onPress}>
+      {children}
+    </Pressable>
+  );
+}
+
+export const PROVIDER_GOOGLE = 'google';
+export default MapView;
