@@ -1,0 +1,15 @@
+// One interstitial per clock minute, shared by every place that shows one: the device store's
+// `min` holds the minute of the hour of the last one (the hour and the date are not compared).
+import type { InterHandle } from './Inter';
+import { store } from '../app/store';
+
+export async function showInterstitialOncePerMinute(
+  inter: InterHandle | null,
+  now: Date = new Date(),
+): Promise<void> {
+  const minute = now.getMinutes();
+  const stored = Number.parseInt((await store.getItem('min')) ?? '', 10);
+  if (stored === minute) return;
+  await store.setItem('min', String(minute));
+  inter?.showInterstitial();
+}

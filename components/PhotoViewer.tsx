@@ -1,0 +1,91 @@
+// A full-screen photo with a back arrow and "Save Image"; three screens carry it, each its variant.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  Dimensions,
+  Image,
+  Modal,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { hp } from '../app/hp';
+import { colors } from '../app/theme';
+
+const windowSize = Dimensions.get('window');
+
+export type PhotoViewerVariant = 'home' | 'giftChat' | 'chatBox';
+
+interface PhotoViewerProps {
+  variant: PhotoViewerVariant;
+  visible: boolean;
+  imageLink: string | undefined;
+  onClose: () => void;
+  onSave: () => void;
+}
+
+export function PhotoViewer({ variant, visible, imageLink, onClose, onSave }: PhotoViewerProps) {
+  const banded = variant !== 'chatBox';
+  return (
+    <Modal visible={visible} onRequestClose={onClose} statusBarTranslucent>
+      <StatusBar hidden={visible} />
+      <View style={styles.screen}>
+        <Image
+          source={{ uri: imageLink }}
+          style={styles.photo}
+          resizeMode="contain"
+          testID="photoViewer.photo"
+        />
+        <Pressable
+          style={[styles.back, banded && styles.backdrop]}
+          onPress={onClose}
+          testID="photoViewer.back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
+          <MaterialIcons name="arrow-back" size={30} color={colors.white} />
+        </Pressable>
+        <Pressable
+          style={banded ? [styles.band, styles.backdrop] : styles.corner}
+          onPress={onSave}
+          testID="photoViewer.save"
+          accessibilityRole="button"
+        >
+          <MaterialIcons name="save-alt" size={hp.fontSize(35)} color={colors.white} />
+          <Text style={styles.saveText}>Save Image</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: windowSize.width, height: windowSize.height },
+  back: { position: 'absolute', top: 35, left: 20, zIndex: 1, padding: 4, borderRadius: 4 },
+  backdrop: { backgroundColor: colors.translucentRed },
+  band: {
+    position: 'absolute',
+    bottom: 30,
+    left: 0,
+    width: windowSize.width,
+    padding: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  corner: {
+    position: 'absolute',
+    bottom: 20,
+    left: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  saveText: { color: colors.white, fontSize: hp.fontSize(15), marginLeft: 8 },
+});
