@@ -1,6 +1,7 @@
 // The sign-in stack and the three tab stacks with every route they hold.
 import { createStackNavigator } from '@react-navigation/stack';
 
+import Home from '../../screens/Home';
 import Login from '../../screens/Login';
 import { placeholderScreen } from '../../screens/Placeholder';
 import UserDetail from '../../screens/UserDetail';
@@ -12,7 +13,6 @@ import type {
   MoreStackParams,
 } from './types';
 
-const Home = placeholderScreen('Home');
 const ChatBox = placeholderScreen('ChatBox');
 const Chat = placeholderScreen('Chat');
 const Report = placeholderScreen('Report');

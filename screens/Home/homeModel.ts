@@ -1,0 +1,189 @@
+// The Search screen's state record and operations, kept outside React so they run without pixels.
+import { Dimensions } from 'react-native';
+
+import type { NearbyUserRecord } from '../../app/api/records';
+import { log } from '../../app/log';
+import { location } from '../../app/platform/location';
+import { permissions } from '../../app/platform/permissions';
+import { shake } from '../../app/platform/shake';
+import type { Coordinate, MapRegion } from '../../app/platform/types';
+import { endpoints, navigator } from '../../app/shell';
+import { store } from '../../app/store';
+import type { InterHandle } from '../../components/Inter';
+import { showInterstitialOncePerMinute } from '../../components/InterThrottle';
+import { saveImage } from '../../components/saveImage';
+
+export interface HomeState {
+  data: NearbyUserRecord[];
+  visible: boolean;
+  selected: Partial<NearbyUserRecord>;
+  lat?: number;
+  lng?: number;
+  initialRegion?: MapRegion;
+  picture: string;
+  imageViewModal: boolean;
+  imageLink?: string;
+}
+
+export const initialHomeState: HomeState = {
+  data: [],
+  visible: false,
+  selected: {},
+  picture: '',
+  imageViewModal: false,
+};
+
+export const POLL_INTERVAL_MS = 2000;
+export const SHAKE_VIBRATION_MS = 300;
+export const ONE_SHOT_POSITION = { highAccuracy: true, timeoutMs: 4000, maxAgeMs: 3_600_000 };
+export const LOCATION_RATIONALE = {
+  title: 'Location Permission',
+  message: 'This App needs access to your location so we can know where you are.',
+  buttonPositive: 'OK',
+};
+
+const windowSize = Dimensions.get('window');
+const LATITUDE_DELTA = 0.01;
+
+/** The region around a position, keeping the screen's aspect. */
+export const regionAt = (latitude: number, longitude: number): MapRegion => ({
+  latitude,
+  longitude,
+  latitudeDelta: LATITUDE_DELTA,
+  longitudeDelta: (LATITUDE_DELTA * windowSize.width) / windowSize.height,
+});
+
+/** A nearby user's position; the server may send the coordinates as numbers or decimal text. */
+export const positionOf = (user: Pick<NearbyUserRecord, 'lat' | 'lng'>): Coordinate => ({
+  latitude: Number.parseFloat(String(user.lat)),
+  longitude: Number.parseFloat(String(user.lng)),
+});
+
+const hasPosition = (user: NearbyUserRecord) => {
+  const { latitude, longitude } = positionOf(user);
+  return Number.isFinite(latitude) && Number.isFinite(longitude);
+};
+
+function nearbyUsers(body: unknown): NearbyUserRecord[] {
+  if (!Array.isArray(body))
+    throw new Error(`The scan answered ${JSON.stringify(body)}, not a list`);
+  const placed = body.filter(
+    (user): user is NearbyUserRecord =>
+      typeof user === 'object' && user !== null && hasPosition(user),
+  );
+  if (placed.length < body.length)
+    log.warn(`${body.length - placed.length} scan records without a position`);
+  return placed;
+}
+
+export function createHomeModel(now: () => Date = () => new Date()) {
+  let state = initialHomeState;
+  let inter: InterHandle | null = null;
+  let destroyed = false;
+  const listeners = new Set<() => void>();
+
+  const set = (change: Partial<HomeState>) => {
+    if (destroyed) return;
+    state = { ...state, ...change };
+    listeners.forEach((listener) => listener());
+  };
+
+  const operations = {
+    async requestLocationPermission(): Promise<void> {
+      try {
+        const answer = await permissions.requestFineLocation(LOCATION_RATIONALE);
+        log.info(answer === 'granted' ? 'You can use locations ' : 'Location permission denied');
+      } catch (error) {
+        log.warn('location permission request failed', error);
+      }
+    },
+
+    /** Scans around a position; a failed request leaves the markers and `min` as they were. */
+    async onShake(lat: number | undefined, lng: number | undefined): Promise<void> {
+      if (!lat && !lng) {
+        await operations.requestLocationPermission();
+        return;
+      }
+      const { data } = await endpoints.scan(lat ?? 0, lng ?? 0);
+      set({ data: nearbyUsers(data), lat, lng });
+      if (!destroyed) await showInterstitialOncePerMinute(inter, now());
+    },
+
+    async getCurrentLocation(): Promise<void> {
+      try {
+        const { latitude, longitude } = await location.getCurrentPosition();
+        set({ initialRegion: regionAt(latitude, longitude), lat: latitude, lng: longitude });
+      } catch {
+        // The next poll tries again.
+      }
+    },
+
+    /** Reads the position once and scans there. */
+    async scanHere(): Promise<void> {
+      let position;
+      try {
+        position = await location.getCurrentPosition(ONE_SHOT_POSITION);
+      } catch (error) {
+        log.warn('position unavailable', String(error));
+        return;
+      }
+      try {
+        await operations.onShake(position.latitude, position.longitude);
+      } catch (error) {
+        log.warn('scan failed', String(error));
+      }
+    },
+
+    openCard: (selected: NearbyUserRecord) => set({ selected, visible: true }),
+    hideCard: () => set({ visible: false }),
+    openImageModal: () => set({ imageLink: state.selected.picture, imageViewModal: true }),
+    closeImageModal: () => set({ imageViewModal: false, imageLink: '' }),
+    saveImage: () => saveImage(state.imageLink ?? '', () => set({ imageViewModal: false })),
+
+    chat(): void {
+      const { selected } = state;
+      set({ visible: false });
+      navigator.push('GiftChat', { selected });
+    },
+  };
+
+  /** First show: the poll, the first scan, the own picture, then the shake listener. */
+  function start(): () => void {
+    destroyed = false;
+    const poll = setInterval(() => void operations.getCurrentLocation(), POLL_INTERVAL_MS);
+    void operations.scanHere();
+    let removeShakeListener: (() => void) | undefined;
+    void store
+      .getItem('picture')
+      .catch(() => null)
+      .then((picture) => {
+        if (destroyed) return;
+        if (picture) set({ picture });
+        removeShakeListener = shake.addListener(() => {
+          shake.vibrate(SHAKE_VIBRATION_MS);
+          void operations.scanHere();
+        });
+      });
+    return () => {
+      destroyed = true;
+      clearInterval(poll);
+      removeShakeListener?.();
+    };
+  }
+
+  return {
+    operations,
+    start,
+    /** The ref of the screen's interstitial unit. */
+    attachInter: (handle: InterHandle | null) => {
+      inter = handle;
+    },
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export type HomeModel = ReturnType<typeof createHomeModel>;
