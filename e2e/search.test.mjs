@@ -1,0 +1,167 @@
+// The Search tab against the reference server: markers, shakes by key, the interstitial minute,
+// the found-user card, the photo saver's download and Chat Now.
+// Signing in seeds the device store with credentials from the API, which skips the 7 s wait.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { baseUrl, browserTest, demoCenter } from './browser.mjs';
+
+const signedInAs = 'Hugo Martin';
+const interstitialLine = 'interstitial shown';
+const shakeKey = 's';
+const answerLimitMs = 15_000;
+
+async function call(method, path, body, headers = {}) {
+  const answer = await fetch(new URL(path, baseUrl), {
+    method,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(answer.ok, `${method} ${path} answered ${answer.status}`);
+  return answer.json();
+}
+
+/** A registered demo account's device-store credentials, as sign-in would store them. */
+async function demoCredentials(name) {
+  const accounts = await call('GET', '/graph/dev/accounts');
+  const account = accounts.find((entry) => entry.name === name);
+  assert.ok(account, `no demo account named ${name}`);
+  const { accessToken } = await call('POST', '/graph/dev/login', { id: account.id });
+  const user = await call('POST', '/api/check-user', {
+    fb_id: account.id,
+    fb_token: accessToken,
+    noti_token: '',
+  });
+  assert.equal(user.exist, true);
+  return { id: String(user.id), token: user.token, picture: user.picture };
+}
+
+function scanAs(credentials, { latitude, longitude }) {
+  return call('GET', `/api/scan?lat=${latitude}&lng=${longitude}`, undefined, {
+    id: credentials.id,
+    authorization: `Bearer ${credentials.token}`,
+  });
+}
+
+/** AsyncStorage keeps each key as a plain localStorage entry in a browser. */
+async function seedStore(context, entries) {
+  await context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+const isScan = (response) => new URL(response.url()).pathname === '/api/scan';
+
+/** Runs `action` and resolves with the list that the app's next scan received. */
+async function nextScan(page, action) {
+  const [response] = await Promise.all([
+    page.waitForResponse(isScan, { timeout: answerLimitMs }),
+    action(),
+  ]);
+  return response.json();
+}
+
+async function until(condition, what) {
+  const deadline = Date.now() + answerLimitMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const countLines = (lines, text) => lines.filter((line) => line === text).length;
+
+/** A local clock time today; the throttle compares the minute of the hour only. */
+const today = (hour, minute) => {
+  const time = new Date();
+  time.setHours(hour, minute, 30, 0);
+  return time;
+};
+
+describe('Search tab', { concurrency: true }, () => {
+  browserTest(
+    'after sign-in the map shows the own marker and a marker per nearby demo user',
+    async ({ page, context, pageErrors }) => {
+      await seedStore(context, await demoCredentials(signedInAs));
+      const users = await nextScan(page, () => page.goto(baseUrl));
+      assert.ok(users.length > 0, 'the demo users are near the demo centre');
+      await page.getByTestId('home.ownMarker').waitFor();
+      await page.getByTestId(`home.marker.${users.length - 1}`).waitFor();
+      assert.equal(await page.locator('[data-testid^="home.marker."]').count(), users.length);
+      await page.getByTestId('home.shake').getByText('Shake Your Phone').waitFor();
+      assert.deepEqual(pageErrors, []);
+    },
+  );
+
+  browserTest(
+    `the "${shakeKey}" key scans again, and an interstitial shows once per clock minute`,
+    async ({ page, context, consoleLines }) => {
+      await seedStore(context, await demoCredentials(signedInAs));
+      await page.clock.setFixedTime(today(10, 5));
+      await nextScan(page, () => page.goto(baseUrl));
+      await page.getByTestId('home.ownMarker').waitFor();
+      await until(() => countLines(consoleLines, interstitialLine) === 1, 'the first interstitial');
+
+      await nextScan(page, () => page.keyboard.press(shakeKey));
+      await page.clock.setFixedTime(today(10, 6));
+      await nextScan(page, () => page.keyboard.press(shakeKey));
+      await until(() => countLines(consoleLines, interstitialLine) >= 2, 'the next minute');
+      assert.equal(countLines(consoleLines, interstitialLine), 2);
+      assert.equal(await page.evaluate(() => localStorage.getItem('min')), '6');
+    },
+  );
+
+  browserTest(
+    'a 5 stored at 9:05 shows no interstitial for a scan at 10:05',
+    async ({ page, context, consoleLines }) => {
+      await seedStore(context, { ...(await demoCredentials(signedInAs)), min: '5' });
+      await page.clock.setFixedTime(today(10, 5));
+      await nextScan(page, () => page.goto(baseUrl));
+      await page.clock.setFixedTime(today(10, 7));
+      await nextScan(page, () => page.keyboard.press(shakeKey));
+      await until(() => countLines(consoleLines, interstitialLine) >= 1, 'the 10:07 interstitial');
+      assert.equal(countLines(consoleLines, interstitialLine), 1);
+    },
+  );
+
+  browserTest(
+    'a marker opens the card; its picture downloads; Chat Now opens the conversation on the Chat tab',
+    async ({ page, context, pageErrors }) => {
+      const credentials = await demoCredentials(signedInAs);
+      const [target] = await scanAs(credentials, demoCenter);
+      assert.ok(target, 'a demo user near the demo centre');
+      // Stand a little south of the chosen user, so that the user's marker is in view.
+      await context.setGeolocation({
+        latitude: Number(target.lat) - 0.002,
+        longitude: Number(target.lng),
+      });
+      await seedStore(context, credentials);
+      const users = await nextScan(page, () => page.goto(baseUrl));
+      const index = users.findIndex((user) => user.id === target.id);
+      assert.notEqual(index, -1, `${target.name} is found from near by`);
+
+      await page.getByTestId(`home.marker.${index}`).click();
+      const card = page.getByTestId('home.card');
+      await card.waitFor();
+      assert.equal(await page.getByTestId('home.card.name').textContent(), target.name);
+      await card.getByText(`Age : ${target.age}`, { exact: true }).waitFor();
+
+      await page.getByTestId('home.card.picture').click();
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByTestId('photoViewer.save').click(),
+      ]);
+      assert.match(download.suggestedFilename(), /^soro-tinka-\d+\.jpg$/);
+      await page.getByText('Image Download Successfully!', { exact: true }).waitFor();
+      await page.getByTestId('photoViewer.save').waitFor({ state: 'detached' });
+
+      await page.getByTestId('home.card.chat').click();
+      await page.getByTestId('screen.GiftChat').waitFor();
+      assert.equal(await card.count(), 0);
+      // Back from the conversation lands on the Chat tab's own first screen.
+      await page.getByLabel(/back$/i).filter({ visible: true }).click();
+      await page.getByTestId('screen.Chat').waitFor();
+      assert.deepEqual(pageErrors, []);
+    },
+  );
+});
