@@ -30,7 +30,7 @@ export function PhotoViewer({ variant, visible, imageLink, onClose, onSave }: Ph
   const banded = variant !== 'chatBox';
   return (
     <Modal visible={visible} onRequestClose={onClose} statusBarTranslucent>
-      <StatusBar hidden={visible} />
+      <StatusBar hidden />
       <View style={styles.screen}>
         <Image
           source={{ uri: imageLink }}
