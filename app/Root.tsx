@@ -14,6 +14,7 @@ import { insecureSettings } from './settings';
 import { startUp, type StartPosition } from './startup';
 import { colors } from './theme';
 import { toastConfig } from './toast';
+import { appWindow } from './window';
 
 export default function Root() {
   const refused = insecureSettings();
@@ -46,9 +47,11 @@ function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <AppNavigator onCheck={onCheck} />
-        <PopupLayer popup={popup} />
-        <Toast config={toastConfig} />
+        <View style={styles.column}>
+          <AppNavigator onCheck={onCheck} />
+          <PopupLayer popup={popup} />
+          <Toast config={toastConfig} />
+        </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -70,7 +73,8 @@ function RefusedSettings({ addresses }: { addresses: string[] }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  fill: { flex: 1, backgroundColor: colors.desk },
+  column: { flex: 1, width: appWindow.width, alignSelf: 'center', overflow: 'hidden' },
   refused: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
   refusedTitle: { fontWeight: 'bold', fontSize: 18, marginBottom: 12, color: colors.brand },
 });

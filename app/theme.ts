@@ -12,6 +12,7 @@ export const colors = {
   backdrop: '#00000022',
   translucentRed: 'rgba(120, 0, 0, 0.3)',
   yellow: 'yellow',
+  desk: '#eeeeee',
   success: 'green',
   danger: 'red',
 };

@@ -1,11 +1,12 @@
 // One row of the user's own crush list: picture, name and a "Remove" that reports the record's id.
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CrushRecord } from '../app/api/records';
 import { hp } from '../app/hp';
 import { colors } from '../app/theme';
+import { appWindow } from '../app/window';
 
-const pictureSize = Dimensions.get('window').width / 6;
+const pictureSize = appWindow.width / 6;
 
 interface CrushListProps {
   data: CrushRecord;

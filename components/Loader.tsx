@@ -1,10 +1,8 @@
 // The busy overlay: dims the whole window and shows a spinner above its middle.
-import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../app/theme';
-
-// Measured once, when the module loads.
-const window = Dimensions.get('window');
+import { appWindow } from '../app/window';
 
 export function Loader() {
   return (
@@ -21,15 +19,15 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    width: window.width,
-    height: window.height,
+    width: appWindow.width,
+    height: appWindow.height,
     backgroundColor: colors.backdrop,
     zIndex: 2000,
   },
   box: {
     position: 'absolute',
-    top: window.height / 2 - 150,
-    left: window.width / 2 - 50,
+    top: appWindow.height / 2 - 150,
+    left: appWindow.width / 2 - 50,
     width: 100,
     height: 100,
     borderRadius: 20,

@@ -1,20 +1,10 @@
 // A full-screen photo with a back arrow and "Save Image"; three screens carry it, each its variant.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  Dimensions,
-  Image,
-  Modal,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { hp } from '../app/hp';
 import { colors } from '../app/theme';
-
-const windowSize = Dimensions.get('window');
+import { appWindow } from '../app/window';
 
 export type PhotoViewerVariant = 'home' | 'giftChat' | 'chatBox';
 
@@ -68,14 +58,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photo: { width: windowSize.width, height: windowSize.height },
+  photo: { width: appWindow.width, height: appWindow.height },
   back: { position: 'absolute', top: 35, left: 20, zIndex: 1, padding: 4, borderRadius: 4 },
   backdrop: { backgroundColor: colors.translucentRed },
   band: {
     position: 'absolute',
     bottom: 30,
     left: 0,
-    width: windowSize.width,
+    width: appWindow.width,
     padding: 15,
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hp } from '../hp';
 import { colors } from '../theme';
@@ -50,15 +51,18 @@ const tabs: {
   },
 ];
 
-const barStyle = { backgroundColor: colors.white };
+// Tall enough for the focused icon above its label, whatever the scaled sizes.
+const barHeight = iconSize(true) + Math.ceil(hp.fontSize(14) * 1.3) + 14;
 
-function tabBarStyle(tab: TabKey, route: RouteProp<TabParams>) {
+function tabBarStyle(tab: TabKey, route: RouteProp<TabParams>, bottomInset: number) {
+  const style = { backgroundColor: colors.white, height: barHeight + bottomInset };
   return isTabBarHidden(tab, getFocusedRouteNameFromRoute(route))
-    ? { ...barStyle, display: 'none' as const }
-    : barStyle;
+    ? { ...style, display: 'none' as const }
+    : style;
 }
 
 export function TabNavigator() {
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
       screenOptions={{
@@ -77,7 +81,7 @@ export function TabNavigator() {
             tabBarLabel: label,
             tabBarIcon: tabIcon,
             tabBarButtonTestID: `tab.${key}`,
-            tabBarStyle: tabBarStyle(key, route),
+            tabBarStyle: tabBarStyle(key, route, bottom),
           })}
         />
       ))}

@@ -55,7 +55,7 @@ export const navigator = {
   navigate(routeName: string, params?: Params): void {
     const nav = ready();
     if (!nav || switchTo(nav, routeName, params)) return;
-    nav.dispatch(CommonActions.navigate({ name: routeName, params }));
+    nav.dispatch(CommonActions.navigate(routeName, params));
   },
 
   /** Pushes a new screen, on another tab's stack when the current one does not hold the route. */

@@ -1,5 +1,4 @@
 // The Search screen's state record and operations, kept outside React so they run without pixels.
-import { Dimensions } from 'react-native';
 
 import type { NearbyUserRecord } from '../../app/api/records';
 import { log } from '../../app/log';
@@ -9,6 +8,7 @@ import { shake } from '../../app/platform/shake';
 import type { Coordinate, MapRegion } from '../../app/platform/types';
 import { endpoints, navigator } from '../../app/shell';
 import { store } from '../../app/store';
+import { appWindow } from '../../app/window';
 import type { InterHandle } from '../../components/Inter';
 import { showInterstitialOncePerMinute } from '../../components/InterThrottle';
 import { saveImage } from '../../components/saveImage';
@@ -42,7 +42,6 @@ export const LOCATION_RATIONALE = {
   buttonPositive: 'OK',
 };
 
-const windowSize = Dimensions.get('window');
 const LATITUDE_DELTA = 0.01;
 
 /** The region around a position, keeping the screen's aspect. */
@@ -50,7 +49,7 @@ export const regionAt = (latitude: number, longitude: number): MapRegion => ({
   latitude,
   longitude,
   latitudeDelta: LATITUDE_DELTA,
-  longitudeDelta: (LATITUDE_DELTA * windowSize.width) / windowSize.height,
+  longitudeDelta: (LATITUDE_DELTA * appWindow.width) / appWindow.height,
 });
 
 /** A nearby user's position; the server may send the coordinates as numbers or decimal text. */

@@ -1,13 +1,12 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { hp } from '../../app/hp';
 import { colors } from '../../app/theme';
+import { appWindow } from '../../app/window';
 
-const windowSize = Dimensions.get('window');
-
-export const markerFrameSize = windowSize.width / 6;
-export const markerPictureSize = windowSize.width / 8;
-const cardPictureSize = windowSize.width / 5;
+export const markerFrameSize = appWindow.width / 6;
+export const markerPictureSize = appWindow.width / 8;
+const cardPictureSize = appWindow.width / 5;
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
@@ -27,7 +26,7 @@ export const styles = StyleSheet.create({
     left: 10,
     right: 10,
     bottom: 10,
-    height: windowSize.height / 9,
+    height: appWindow.height / 9,
     borderRadius: 12,
     backgroundColor: colors.white,
     flexDirection: 'row',
@@ -38,7 +37,7 @@ export const styles = StyleSheet.create({
   cardScreen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cardBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   card: {
-    width: windowSize.width - 50,
+    width: appWindow.width - 50,
     height: 250,
     backgroundColor: colors.white,
     borderRadius: 8,

@@ -1,11 +1,10 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { hp } from '../../app/hp';
 import { colors } from '../../app/theme';
+import { appWindow } from '../../app/window';
 
-// Measured once, when the module loads.
-const window = Dimensions.get('window');
-const logoSide = (window.width * 2) / 5;
+const logoSide = (appWindow.width * 2) / 5;
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: colors.brand },
@@ -18,8 +17,8 @@ export const styles = StyleSheet.create({
   statusText: { color: colors.white, fontSize: hp.fontSize(15), marginTop: 6 },
   bottom: { position: 'absolute', bottom: 50, alignItems: 'center' },
   button: {
-    width: window.width - 90,
-    height: window.height / 13,
+    width: appWindow.width - 90,
+    height: appWindow.height / 13,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',

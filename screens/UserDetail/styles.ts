@@ -1,11 +1,10 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { hp } from '../../app/hp';
 import { colors } from '../../app/theme';
+import { appWindow } from '../../app/window';
 
-// Measured once, when the module loads.
-const window = Dimensions.get('window');
-const pictureSide = window.width / 3;
+const pictureSide = appWindow.width / 3;
 const cameraSide = pictureSide / 3;
 
 export const styles = StyleSheet.create({
