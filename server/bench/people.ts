@@ -14,18 +14,6 @@ export interface SignedIn {
   token: string;
 }
 
-/** A seeded generator, so every run measures the same crowd. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Dense in the middle and thinning out, as a city is: a 2D normal spread of `sigmaKm`. */
 export function cityPoint(random: () => number, center: Point, sigmaKm: number): Point {
   const distanceKm = sigmaKm * Math.sqrt(-2 * Math.log(1 - random()));

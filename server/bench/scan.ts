@@ -6,10 +6,11 @@ import path from 'node:path';
 
 import { startBenchServer } from './benchServer';
 import { runHttpLoad, type HttpLoad } from './httpLoad';
-import { cityPoint, seedCrowd, seededRandom, signedInUser, type SignedIn } from './people';
+import { cityPoint, seedCrowd, signedInUser, type SignedIn } from './people';
 import { comparison } from './stats';
 import { openDatabase } from '../db/driver';
 import { migrate } from '../db/migrate';
+import { seededRandom } from '../dev/seededRandom';
 
 const CROWD = 1_000_000;
 const SCANNERS = 16;

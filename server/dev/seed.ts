@@ -13,20 +13,9 @@ import * as users from '../db/repos/users';
 import { avatarPng, stickerPng, type StickerShape } from '../images/pictures';
 import { UPLOADS_PREFIX } from '../uploads';
 import { demoConversations, demoCrushes, demoPeople, newcomers } from './demoPeople';
+import { seededRandom } from './seededRandom';
 
 const RADIUS_KM = 3;
-
-/** A repeatable pseudo-random sequence, so every fresh demo world looks the same. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function demoFbId(index: number): string {
   return `10000${String(index + 1).padStart(10, '0')}`;
@@ -135,7 +124,7 @@ async function stickerFiles(ctx: AppContext) {
 export async function seedDemoData(ctx: AppContext): Promise<boolean> {
   if ((await users.count(ctx.db)) > 0) return false;
   const groups = await stickerFiles(ctx);
-  const next = random(20240611);
+  const next = seededRandom(20240611);
   return ctx.db.transaction(async (tx) => {
     if ((await users.count(tx)) > 0) return false;
     const ids = await seedPeople(ctx, tx, next);
