@@ -32,13 +32,16 @@ export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
           radiusKm: ctx.config.scanRadiusKm,
           limit: ctx.config.scanLimit,
         });
-        return nearby.map(({ user }) => ({
-          ...toUserRecord(ctx, user),
-          age: ageFrom(user.dob),
-          lat: user.lat!,
-          lng: user.lng!,
-          chat_token: signChatToken(ctx.chatTokenSecret, userId, user.id),
-        }));
+        const now = new Date();
+        // Object.assign, not a spread: V8 copies a spread record many times more slowly.
+        return nearby.map(({ user }) =>
+          Object.assign(toUserRecord(ctx, user), {
+            age: ageFrom(user.dob, now),
+            lat: user.lat!,
+            lng: user.lng!,
+            chat_token: signChatToken(ctx.chatTokenSecret, userId, user.id, now.getTime()),
+          }),
+        );
       },
     );
   };

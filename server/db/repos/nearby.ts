@@ -15,9 +15,12 @@ export interface NearbyUser {
   distanceKm: number;
 }
 
-const KM_PER_DEGREE = 111.32;
 const EARTH_RADIUS_KM = 6371.0088;
+const KM_PER_DEGREE = (EARTH_RADIUS_KM * Math.PI) / 180;
 const FIRST_RADIUS_KM = 0.1;
+// Box edges and distance bounds are widened a hair, so rounding never drops a point on the circle.
+const EDGE_DEGREES = 1e-9;
+const EDGE_KM = 1e-6;
 
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
@@ -37,12 +40,14 @@ interface Box {
 
 /** The boxes that hold every point within `radiusKm`: two when the circle crosses the date line. */
 export function boundingBoxes(lat: number, lng: number, radiusKm: number): Box[] {
-  const dLat = radiusKm / KM_PER_DEGREE;
+  const dLat = radiusKm / KM_PER_DEGREE + EDGE_DEGREES;
   const minLat = Math.max(-90, lat - dLat);
   const maxLat = Math.min(90, lat + dLat);
-  const widest = Math.max(Math.abs(minLat), Math.abs(maxLat));
-  const cos = Math.cos((widest * Math.PI) / 180);
-  const dLng = cos < 1e-9 ? 360 : radiusKm / (KM_PER_DEGREE * cos);
+  if (minLat <= -90 || maxLat >= 90) return [{ minLat, maxLat, minLng: -180, maxLng: 180 }];
+  // The widest longitude of a circle on the sphere is at its centre's latitude, not at its edges.
+  const rad = Math.PI / 180;
+  const sin = Math.sin(radiusKm / EARTH_RADIUS_KM) / Math.cos(lat * rad);
+  const dLng = Math.asin(Math.min(1, sin)) / rad + EDGE_DEGREES;
   if (dLng >= 180) return [{ minLat, maxLat, minLng: -180, maxLng: 180 }];
   const minLng = lng - dLng;
   const maxLng = lng + dLng;
@@ -61,46 +66,121 @@ export function boundingBoxes(lat: number, lng: number, radiusKm: number): Box[]
   return [{ minLat, maxLat, minLng, maxLng }];
 }
 
+/**
+ * A position as the index holds it: the R*Tree keeps 32-bit bounds around the true value, so its
+ * middle is up to `spread` degrees off; PostgreSQL keeps the exact value.
+ */
+interface IndexedPosition {
+  id: number;
+  lat: number;
+  lng: number;
+  spread: number;
+}
+
+interface Candidate {
+  id: number;
+  /** No closer than this, whatever the index rounded. */
+  leastKm: number;
+}
+
+function indexed(q: Queryable, box: Box): Promise<IndexedPosition[]> {
+  if (q.dialect === 'sqlite') {
+    // Overlap, not containment: the rounded bounds may reach just past the box a true point is in.
+    return q.all<IndexedPosition>(
+      `SELECT id, (min_lat + max_lat) / 2 AS lat, (min_lng + max_lng) / 2 AS lng,
+         (max_lat - min_lat + max_lng - min_lng) / 2 AS spread
+       FROM user_positions
+       WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`,
+      [box.minLat, box.maxLat, box.minLng, box.maxLng],
+    );
+  }
+  return q.all<IndexedPosition>(
+    `SELECT id, lat, lng, 0 AS spread FROM users
+     WHERE lat IS NOT NULL AND lng IS NOT NULL
+       AND point(lng, lat) <@ box(point(?, ?), point(?, ?))`,
+    [box.minLng, box.minLat, box.maxLng, box.maxLat],
+  );
+}
+
+/** Everyone the index places possibly within `radiusKm`, surest nearest first. */
+async function candidates(q: Queryable, query: NearbyQuery, radiusKm: number) {
+  const found = new Map<number, Candidate>();
+  for (const box of boundingBoxes(query.lat, query.lng, radiusKm)) {
+    for (const { id, lat, lng, spread } of await indexed(q, box)) {
+      const leastKm = distanceKm(query.lat, query.lng, lat, lng) - spread * KM_PER_DEGREE - EDGE_KM;
+      if (leastKm <= radiusKm) found.set(id, { id, leastKm });
+    }
+  }
+  return [...found.values()].sort((a, b) => a.leastKm - b.leastKm);
+}
+
 const visible = `u.id <> ? AND u.banned = 0
   AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = ? AND b.blocked_user_id = u.id)
   AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = u.id AND b.blocked_user_id = ?)`;
 
-function candidates(q: Queryable, userId: number, box: Box): Promise<UserRow[]> {
-  const who = [userId, userId, userId];
-  if (q.dialect === 'sqlite') {
-    return q.all<UserRow>(
-      `SELECT u.* FROM user_positions p JOIN users u ON u.id = p.id
-       WHERE p.min_lat >= ? AND p.max_lat <= ? AND p.min_lng >= ? AND p.max_lng <= ? AND ${visible}`,
-      [box.minLat, box.maxLat, box.minLng, box.maxLng, ...who],
-    );
-  }
+/**
+ * Full rows of those among `ids` whom the caller may see. The list always has `size` entries,
+ * padded with the caller, who is never visible, so one prepared statement serves every batch.
+ */
+function visibleUsers(q: Queryable, userId: number, ids: number[], size: number) {
+  const padded = [...ids, ...Array<number>(size - ids.length).fill(userId)];
   return q.all<UserRow>(
-    `SELECT u.* FROM users u
-     WHERE u.lat IS NOT NULL AND u.lng IS NOT NULL
-       AND point(u.lng, u.lat) <@ box(point(?, ?), point(?, ?)) AND ${visible}`,
-    [box.minLng, box.minLat, box.maxLng, box.maxLat, ...who],
+    `SELECT u.* FROM users u WHERE u.id IN (${padded.map(() => '?').join(', ')}) AND ${visible}`,
+    [...padded, userId, userId, userId],
   );
 }
 
+const nearestFirst = (a: NearbyUser, b: NearbyUser) =>
+  a.distanceKm - b.distanceKm || a.user.id - b.user.id;
+
 /**
- * Searches a small circle first and widens it fourfold until it holds `limit` users or reaches
- * the radius: everything within the circle is inside its box, so the nearest are never missed.
+ * The `limit` nearest visible users within `radiusKm`, reading full rows in batches, surest
+ * nearest first, until no candidate left can come closer than the last one kept.
+ */
+async function nearestVisible(
+  q: Queryable,
+  query: NearbyQuery,
+  around: Candidate[],
+  radiusKm: number,
+): Promise<NearbyUser[]> {
+  const { limit } = query;
+  // A few more than the limit, so the rounding in the index rarely calls for a second batch.
+  const batch = limit + 1 + Math.ceil(limit / 8);
+  const found: NearbyUser[] = [];
+  for (let next = 0; next < around.length; next += batch) {
+    if (found.length >= limit && around[next].leastKm > found[limit - 1].distanceKm) break;
+    const ids = around.slice(next, next + batch).map((candidate) => candidate.id);
+    for (const user of await visibleUsers(q, query.userId, ids, batch)) {
+      const distance = distanceKm(query.lat, query.lng, user.lat!, user.lng!);
+      if (distance <= radiusKm) found.push({ user, distanceKm: distance });
+    }
+    found.sort(nearestFirst);
+  }
+  return found.slice(0, limit);
+}
+
+/** The next circle, sized from the density seen so far as if it went on evenly. */
+function wider(radiusKm: number, found: number, wanted: number, maxKm: number): number {
+  return Math.min(maxKm, radiusKm * (found ? 1.2 * Math.sqrt(wanted / found) : 8));
+}
+
+/**
+ * Searches a small circle first and widens it until it holds `limit` visible users or reaches
+ * the radius: everything within the circle is inside its boxes, so the nearest are never missed.
  */
 export async function findNearby(q: Queryable, query: NearbyQuery): Promise<NearbyUser[]> {
+  // The caller is usually in the index at the centre of the own search.
+  const wanted = query.limit + 1;
   let radius = Math.min(query.radiusKm, FIRST_RADIUS_KM);
   for (;;) {
-    const found = new Map<number, NearbyUser>();
-    for (const box of boundingBoxes(query.lat, query.lng, radius)) {
-      for (const user of await candidates(q, query.userId, box)) {
-        const distance = distanceKm(query.lat, query.lng, user.lat!, user.lng!);
-        if (distance <= radius) found.set(user.id, { user, distanceKm: distance });
-      }
+    const around = await candidates(q, query, radius);
+    const last = radius >= query.radiusKm;
+    let found = around.length;
+    if (found >= wanted || last) {
+      const nearest = await nearestVisible(q, query, around, radius);
+      if (nearest.length >= query.limit || last) return nearest;
+      found = nearest.length;
     }
-    if (found.size >= query.limit || radius >= query.radiusKm) {
-      return [...found.values()]
-        .sort((a, b) => a.distanceKm - b.distanceKm || a.user.id - b.user.id)
-        .slice(0, query.limit);
-    }
-    radius = Math.min(query.radiusKm, radius * 4);
+    radius = wider(radius, found, wanted, query.radiusKm);
   }
 }
