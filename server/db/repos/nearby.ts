@@ -145,7 +145,7 @@ async function nearestVisible(
 ): Promise<NearbyUser[]> {
   const { limit } = query;
   // A few more than the limit, so the rounding in the index rarely calls for a second batch.
-  const batch = limit + 1 + Math.ceil(limit / 8);
+  const batch = limit + 1 + Math.ceil(limit / 16);
   const found: NearbyUser[] = [];
   for (let next = 0; next < around.length; next += batch) {
     if (found.length >= limit && around[next].leastKm > found[limit - 1].distanceKm) break;
