@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
+import { authHeaders, call, demoCredentials, seedStore } from './accounts.mjs';
 import { baseUrl, browserTest, demoCenter } from './browser.mjs';
 
 const signedInAs = 'Hugo Martin';
@@ -11,43 +12,13 @@ const interstitialLine = 'interstitial shown';
 const shakeKey = 's';
 const answerLimitMs = 15_000;
 
-async function call(method, path, body, headers = {}) {
-  const answer = await fetch(new URL(path, baseUrl), {
-    method,
-    headers: { 'content-type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(answer.ok, `${method} ${path} answered ${answer.status}`);
-  return answer.json();
-}
-
-/** A registered demo account's device-store credentials, as sign-in would store them. */
-async function demoCredentials(name) {
-  const accounts = await call('GET', '/graph/dev/accounts');
-  const account = accounts.find((entry) => entry.name === name);
-  assert.ok(account, `no demo account named ${name}`);
-  const { accessToken } = await call('POST', '/graph/dev/login', { id: account.id });
-  const user = await call('POST', '/api/check-user', {
-    fb_id: account.id,
-    fb_token: accessToken,
-    noti_token: '',
-  });
-  assert.equal(user.exist, true);
-  return { id: String(user.id), token: user.token, picture: user.picture };
-}
-
 function scanAs(credentials, { latitude, longitude }) {
-  return call('GET', `/api/scan?lat=${latitude}&lng=${longitude}`, undefined, {
-    id: credentials.id,
-    authorization: `Bearer ${credentials.token}`,
-  });
-}
-
-/** AsyncStorage keeps each key as a plain localStorage entry in a browser. */
-async function seedStore(context, entries) {
-  await context.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, entries);
+  return call(
+    'GET',
+    `/api/scan?lat=${latitude}&lng=${longitude}`,
+    undefined,
+    authHeaders(credentials),
+  );
 }
 
 const isScan = (response) => new URL(response.url()).pathname === '/api/scan';
