@@ -5,10 +5,10 @@ import {
   GALLERY_ALBUM,
   SAVED_TEXT,
   SETTINGS_TEXT,
-  cacheFilePath,
   saveImage,
 } from './saveImage';
 import { alerts } from '../app/platform/alerts';
+import { cachedPhotoPath } from '../app/platform/cachedPhoto';
 import { gallery } from '../app/platform/gallery';
 import { permissions } from '../app/platform/permissions';
 import type { GalleryAccessAnswers } from '../app/platform/types';
@@ -40,7 +40,7 @@ const answer = (answers: GalleryAccessAnswers) =>
 
 describe('saving on Android', () => {
   it('names the file in the caches directory by the millisecond', () => {
-    expect(cacheFilePath()).toBe('/data/app/cache/soro-tinka-1717236000123.jpg');
+    expect(cachedPhotoPath()).toBe('/data/app/cache/soro-tinka-1717236000123.jpg');
   });
 
   it('downloads into the caches, then asks for access once the file is there', async () => {

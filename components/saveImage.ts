@@ -2,6 +2,7 @@
 // only after storage access is granted; elsewhere the photo goes straight to the gallery.
 import { log } from '../app/log';
 import { alerts } from '../app/platform/alerts';
+import { cachedPhotoPath } from '../app/platform/cachedPhoto';
 import { files } from '../app/platform/files';
 import { gallery } from '../app/platform/gallery';
 import { permissions } from '../app/platform/permissions';
@@ -12,10 +13,6 @@ export const SAVED_TEXT = 'Image Download Successfully!';
 export const DOWNLOAD_FAILED_TEXT = 'The image could not be downloaded. Please try again.';
 export const SETTINGS_TEXT = 'Please go into phone setting and allow permissions to continue';
 
-/** Every save gets its own file; the files stay in the caches directory. */
-export const cacheFilePath = (now: number = Date.now()) =>
-  `${files.cacheDirectory()}/soro-tinka-${now}.jpg`;
-
 async function saveStraight(imageLink: string, hideViewer: () => void): Promise<void> {
   await gallery.savePhoto(imageLink, GALLERY_ALBUM);
   hideViewer();
@@ -23,7 +20,7 @@ async function saveStraight(imageLink: string, hideViewer: () => void): Promise<
 }
 
 async function saveThroughCaches(imageLink: string, hideViewer: () => void): Promise<void> {
-  const path = cacheFilePath();
+  const path = cachedPhotoPath();
   try {
     await files.download(imageLink, path);
   } catch (error) {

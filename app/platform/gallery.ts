@@ -2,13 +2,14 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { Platform } from 'react-native';
 
+import { cachedPhotoPath } from './cachedPhoto';
 import { files } from './files';
 import type { Gallery } from './types';
 
 /** The library saves local files only: a photo given by its URL is fetched into the caches first. */
 async function localCopy(uri: string): Promise<string> {
   if (uri.startsWith('file://')) return uri;
-  const path = `${files.cacheDirectory()}/soro-tinka-${Date.now()}.jpg`;
+  const path = cachedPhotoPath();
   await files.download(uri, path);
   return `file://${path}`;
 }
