@@ -1,4 +1,6 @@
 // The real server for a bench: on loopback, on a prepared database, quiet, nothing else switched on.
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { loadConfig } from '../config';
@@ -17,4 +19,18 @@ export function startBenchServer(workDir: string, databaseUrl: string) {
       LOG_LEVEL: 'silent',
     }),
   );
+}
+
+/** Runs one bench in a temporary folder with a database file, removed afterwards whatever happens. */
+export function runBench(
+  name: string,
+  bench: (workDir: string, databaseUrl: string) => Promise<void>,
+) {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), `soro-tinka-bench-${name}-`));
+  bench(workDir, path.join(workDir, 'bench.db'))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    })
+    .finally(() => fs.rmSync(workDir, { recursive: true, force: true }));
 }

@@ -1,12 +1,9 @@
 // npm run bench:chat: message delivery between two users, against a bare Socket.IO relay.
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { Server } from 'socket.io';
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { startBenchServer } from './benchServer';
+import { runBench, startBenchServer } from './benchServer';
 import { runChatLoad, untilDelivered } from './chatLoad';
 import { signedInUser, type SignedIn } from './people';
 import { comparison } from './stats';
@@ -112,31 +109,20 @@ async function measure(url: string, pair: Pair) {
   }
 }
 
-async function main(): Promise<void> {
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soro-tinka-bench-chat-'));
+runBench('chat', async (workDir, databaseUrl) => {
+  const pair = await seed(databaseUrl);
+  const server = await startBenchServer(workDir, databaseUrl);
+  const baseline = await bareRelay();
   try {
-    const databaseUrl = path.join(workDir, 'bench.db');
-    const pair = await seed(databaseUrl);
-    const server = await startBenchServer(workDir, databaseUrl);
-    const baseline = await bareRelay();
-    try {
-      const bare = await measure(baseline.url, pair);
-      const chat = await measure(server.url, pair);
-      console.log(
-        `${MESSAGES} messages after ${WARM_UP} to warm up, at most ${WINDOW} on their way, ` +
-          "websocket over loopback, timed from emit to the other user's receipt",
-      );
-      console.log(comparison('messages', ['chat server', chat], ['bare relay', bare]));
-    } finally {
-      await baseline.close();
-      await server.close();
-    }
+    const bare = await measure(baseline.url, pair);
+    const chat = await measure(server.url, pair);
+    console.log(
+      `${MESSAGES} messages after ${WARM_UP} to warm up, at most ${WINDOW} on their way, ` +
+        "websocket over loopback, timed from emit to the other user's receipt",
+    );
+    console.log(comparison('messages', ['chat server', chat], ['bare relay', bare]));
   } finally {
-    fs.rmSync(workDir, { recursive: true, force: true });
+    await baseline.close();
+    await server.close();
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
 });

@@ -1,10 +1,7 @@
 // npm run bench:scan: /api/scan over a million users, against a bare Fastify JSON route.
 import Fastify from 'fastify';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { startBenchServer } from './benchServer';
+import { runBench, startBenchServer } from './benchServer';
 import { runHttpLoad, type HttpLoad } from './httpLoad';
 import { cityPoint, seedCrowd, signedInUser, type SignedIn } from './people';
 import { comparison } from './stats';
@@ -80,35 +77,24 @@ async function bareFastify() {
   return { origin: `http://127.0.0.1:${port}`, close: () => app.close() };
 }
 
-async function main(): Promise<void> {
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soro-tinka-bench-scan-'));
+runBench('scan', async (workDir, databaseUrl) => {
+  const scanners = await seed(databaseUrl);
+  const server = await startBenchServer(workDir, databaseUrl);
+  const baseline = await bareFastify();
   try {
-    const databaseUrl = path.join(workDir, 'bench.db');
-    const scanners = await seed(databaseUrl);
-    const server = await startBenchServer(workDir, databaseUrl);
-    const baseline = await bareFastify();
-    try {
-      const probe = await fetch(`${server.url}/api/scan?lat=${CENTER.lat}&lng=${CENTER.lng}`, {
-        headers: { id: String(scanners[0].id), authorization: `Bearer ${scanners[0].token}` },
-      });
-      const found = (await probe.json()) as unknown[];
-      console.log(`a scan at the centre answers ${found.length} users`);
-      const bare = await measure(baseline.origin, scanners);
-      const scan = await measure(server.url, scanners);
-      console.log(
-        `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight, keep-alive, loopback`,
-      );
-      console.log(comparison('requests', ['/api/scan', scan], ['bare Fastify', bare]));
-    } finally {
-      await baseline.close();
-      await server.close();
-    }
+    const probe = await fetch(`${server.url}/api/scan?lat=${CENTER.lat}&lng=${CENTER.lng}`, {
+      headers: { id: String(scanners[0].id), authorization: `Bearer ${scanners[0].token}` },
+    });
+    const found = (await probe.json()) as unknown[];
+    console.log(`a scan at the centre answers ${found.length} users`);
+    const bare = await measure(baseline.origin, scanners);
+    const scan = await measure(server.url, scanners);
+    console.log(
+      `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight, keep-alive, loopback`,
+    );
+    console.log(comparison('requests', ['/api/scan', scan], ['bare Fastify', bare]));
   } finally {
-    fs.rmSync(workDir, { recursive: true, force: true });
+    await baseline.close();
+    await server.close();
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
 });
