@@ -13,6 +13,7 @@ import {
 } from './auth/facebook';
 import { authenticate } from './auth/guard';
 import { newToken } from './auth/tokens';
+import { chatRelay } from './chat/adapter';
 import { handleConnection } from './chat/handlers';
 import { ChatHub, type ChatServer } from './chat/hub';
 import type { ServerConfig } from './config';
@@ -127,15 +128,17 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
   await migrate(db);
   const chatTokenSecret =
     config.chatTokenSecret ?? (await settings.getOrSet(db, 'chat_token_secret', newToken()));
+  const relay = await chatRelay(config.databaseUrl, app.log);
   const io: ChatServer = new Server(app.server, {
     cors: { origin: '*' },
     maxHttpBufferSize: 100_000,
+    adapter: relay.adapter,
   });
   const ctx: AppContext = {
     config,
     db,
     io,
-    hub: new ChatHub(io),
+    hub: new ChatHub(io, relay),
     push: pusherFor(config, io, app.log),
     facebook: options.facebook ?? facebookFor(config, { db }),
     chatTokenSecret,
@@ -171,6 +174,7 @@ export async function buildApp(
     ctx.io.disconnectSockets(true);
     ctx.io.of('/dev-push').disconnectSockets(true);
     ctx.io.engine.close();
+    await ctx.hub.close();
     await ctx.db.close();
   });
 

@@ -1,45 +1,20 @@
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import type { SentEvent } from '../../app/chat/events';
 import { startServer, type RunningServer } from '../server';
+import {
+  api as apiOver,
+  converse,
+  identity,
+  joined as joinedIn,
+  nextEvent,
+  openSocket,
+  pause,
+  record,
+  signUpOver,
+  type Person,
+} from '../testing/chatClient';
 import { testConfig, testDatabases } from '../testing/harness';
-
-interface Person {
-  id: number;
-  token: string;
-  pushId: string;
-  headers: Record<string, string>;
-}
-
-function nextEvent<T>(
-  socket: Socket,
-  name: string,
-  accept: (payload: T) => boolean = () => true,
-  ms = 3000,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      socket.off(name, listener);
-      reject(new Error(`no ${name} event within ${ms} ms`));
-    }, ms);
-    const listener = (payload: T) => {
-      if (!accept(payload)) return;
-      clearTimeout(timer);
-      socket.off(name, listener);
-      resolve(payload);
-    };
-    socket.on(name, listener);
-  });
-}
-
-/** Collects every event of `name` so a test can show that none came. */
-function record<T>(socket: Socket, name: string): T[] {
-  const seen: T[] = [];
-  socket.on(name, (payload: T) => seen.push(payload));
-  return seen;
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe.each(testDatabases)('chat server on $name', (database) => {
   let server: RunningServer;
@@ -49,92 +24,21 @@ describe.each(testDatabases)('chat server on $name', (database) => {
   let chatlistId: number;
 
   const open = (path = '', query?: Record<string, string>) => {
-    const socket = connect(`${server.url}${path}`, {
-      transports: ['websocket'],
-      query,
-      reconnection: false,
-      forceNew: true,
-    });
+    const socket = openSocket(`${server.url}${path}`, query);
     sockets.push(socket);
     return socket;
   };
-
-  async function api<T>(
-    person: Person | null,
-    method: string,
-    path: string,
-    body?: object,
-  ): Promise<T> {
-    const response = await fetch(`${server.url}${path}`, {
-      method,
-      headers: {
-        ...(person?.headers ?? {}),
-        ...(body ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    if (!response.ok)
-      throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-    return (await response.json()) as T;
-  }
-
-  async function signUp(name: string, lat: number): Promise<Person> {
-    const facebook = await api<{ accessToken: string; userID: string }>(
-      null,
-      'POST',
-      '/graph/dev/login',
-      { name },
-    );
-    const pushId = `push-${facebook.userID}`;
-    const { id, token } = await api<{ id: number; token: string }>(null, 'POST', '/api/login', {
-      name,
-      fb_id: facebook.userID,
-      fb_token: facebook.accessToken,
-      picture: 'http://x.test/p.png',
-      gender: 'M',
-      dob: '1990-01-01',
-      lat,
-      lng: 5,
-      noti_token: pushId,
-      job: 'j',
-      description: 'd',
-    });
-    return { id, token, pushId, headers: { id: String(id), authorization: `Bearer ${token}` } };
-  }
-
-  const identity = (person: Person) => ({ id: String(person.id), token: person.token });
-
-  /** Joins are not answered: emit a typing mark until the other side relays it. */
-  async function joined(from: Socket, person: Person, to: Socket) {
-    const arrived = nextEvent<{ sender_id: number }>(
-      to,
-      'typing',
-      (event) => event.sender_id === person.id,
-    );
-    const timer = setInterval(
-      () => from.emit('typing', { ...identity(person), chatlist_id: chatlistId, is_typing: false }),
-      50,
-    );
-    try {
-      return await arrived;
-    } finally {
-      clearInterval(timer);
-    }
-  }
+  const api = <T>(person: Person | null, method: string, path: string, body?: object) =>
+    apiOver<T>(server.url, person, method, path, body);
+  const signUp = (name: string, lat: number) => signUpOver(server.url, name, lat);
+  const joined = (from: Socket, person: Person, to: Socket) =>
+    joinedIn(from, person, chatlistId, to);
 
   beforeAll(async () => {
     server = await startServer(await testConfig(database, { PUBLIC_URL: '' }));
     alice = await signUp('Alice', 5);
     bob = await signUp('Bob', 5.001);
-    const scan = await api<{ id: number; chat_token: string }[]>(
-      alice,
-      'GET',
-      '/api/scan?lat=5&lng=5',
-    );
-    const chatToken = scan.find((record) => record.id === bob.id)!.chat_token;
-    chatlistId = (
-      await api<{ id: number }>(alice, 'POST', '/api/chatlist', { chat_token: chatToken })
-    ).id;
+    chatlistId = await converse(server.url, alice, bob);
   });
 
   afterEach(() => {

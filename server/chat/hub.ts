@@ -1,13 +1,25 @@
 // Rooms and presence of the chat server, the one place that knows Socket.IO's room names.
 import type { Server } from 'socket.io';
 
+import type { ChatRelay } from './adapter';
+import { Presence, type PresenceNews } from './presence';
 import type { ClientToServerEvents, ServerToClientEvents } from '../../app/chat/events';
 
 export interface SocketData {
   userId?: number;
 }
 
-export type ChatServer = Server<ClientToServerEvents, ServerToClientEvents, object, SocketData>;
+/** What the machines of one deployment tell each other through the adapter. */
+export interface InterServerEvents {
+  presence(news: PresenceNews): void;
+}
+
+export type ChatServer = Server<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  InterServerEvents,
+  SocketData
+>;
 
 type ConversationEvent = 'send' | 'seen' | 'typing' | 'block';
 
@@ -18,9 +30,17 @@ export const rooms = {
 };
 
 export class ChatHub {
-  private readonly online = new Map<number, number>();
+  private readonly presence: Presence;
 
-  constructor(private readonly io: ChatServer) {}
+  constructor(
+    private readonly io: ChatServer,
+    private readonly relay: ChatRelay,
+  ) {
+    this.presence = new Presence(
+      relay.shared ? (news) => io.serverSideEmit('presence', news) : null,
+    );
+    if (relay.shared) io.on('presence', (news) => this.presence.receive(news));
+  }
 
   toConversation<E extends ConversationEvent>(
     chatlistId: number,
@@ -44,22 +64,24 @@ export class ChatHub {
     this.io.in(rooms.conversation(chatlistId)).socketsLeave(rooms.conversation(chatlistId));
   }
 
+  /** Online on any machine. */
   isOnline(userId: number): boolean {
-    return (this.online.get(userId) ?? 0) > 0;
+    return this.presence.isOnline(userId);
   }
 
-  /** Counts a socket for `userId`; answers true when the user just came online. */
+  /** Counts a socket for `userId`; answers true when the user just came online here. */
   arrive(userId: number): boolean {
-    const count = (this.online.get(userId) ?? 0) + 1;
-    this.online.set(userId, count);
-    return count === 1;
+    return this.presence.arrive(userId);
   }
 
-  /** Answers true when the user's last socket left. */
+  /** Answers true when the user's last socket here left. */
   leave(userId: number): boolean {
-    const count = (this.online.get(userId) ?? 0) - 1;
-    if (count > 0) this.online.set(userId, count);
-    else this.online.delete(userId);
-    return count <= 0;
+    return this.presence.leave(userId);
+  }
+
+  /** Says goodbye to the other machines, then stops carrying broadcasts. */
+  async close(): Promise<void> {
+    this.presence.close();
+    await this.relay.close();
   }
 }

@@ -159,4 +159,19 @@ CREATE INDEX users_position ON users USING gist (point(lng, lat)) WHERE lat IS N
   return tables + spatial;
 }
 
-export const migrations: Migration[] = [{ version: 1, name: 'initial schema', sql: initial }];
+// The chat adapter's notifications carry at most 8000 bytes; larger broadcasts wait here briefly.
+function chatAttachments(dialect: Dialect): string {
+  if (dialect === 'sqlite') return '';
+  return `
+CREATE TABLE socket_io_attachments (
+  id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+  created_at TIMESTAMPTZ NOT NULL DEFAULT now(),
+  payload BYTEA
+);
+`;
+}
+
+export const migrations: Migration[] = [
+  { version: 1, name: 'initial schema', sql: initial },
+  { version: 2, name: 'chat adapter attachments', sql: chatAttachments },
+];

@@ -1,0 +1,51 @@
+// Carries rooms and broadcasts of every namespace between the machines that share one PostgreSQL
+// database, over its LISTEN/NOTIFY. SQLite means one machine: Socket.IO's in-memory adapter.
+import { createAdapter } from '@socket.io/postgres-adapter';
+import pg from 'pg';
+import type { Namespace, ServerOptions } from 'socket.io';
+
+import { isPostgresUrl } from '../db/driver';
+
+export interface ChatRelay {
+  /** For the Socket.IO server's options; undefined keeps the in-memory adapter. */
+  adapter?: ServerOptions['adapter'];
+  /** True when other machines hear what this one broadcasts. */
+  shared: boolean;
+  close(): Promise<void>;
+}
+
+interface RelayLog {
+  warn(object: object, message: string): void;
+}
+
+export const localRelay: ChatRelay = { shared: false, async close() {} };
+
+export async function chatRelay(databaseUrl: string, log: RelayLog): Promise<ChatRelay> {
+  if (!isPostgresUrl(databaseUrl)) return localRelay;
+  // One connection listens and one publishes, so broadcasts go out in the order they were made.
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
+  pool.on('error', (error) => log.warn({ err: error }, 'chat relay lost a database connection'));
+  const { rows } = await pool.query<{ schema: string | null }>('SELECT current_schema() AS schema');
+  const factory = createAdapter(pool, {
+    // Channels belong to the whole database: deployments in other schemas stay apart.
+    channelPrefix: `soro-tinka:${rows[0].schema ?? 'public'}`,
+    // Created by migration 2; holds broadcasts too big for one notification for a short while.
+    tableName: 'socket_io_attachments',
+    errorHandler: (error) => log.warn({ err: error }, 'chat relay failed'),
+  });
+  const adapters: Namespace['adapter'][] = [];
+  // Socket.IO calls it with `new`: a plain function that returns the adapter it made.
+  const adapter = function (namespace: Namespace) {
+    const made = factory(namespace);
+    adapters.push(made);
+    return made;
+  };
+  return {
+    adapter,
+    shared: true,
+    async close() {
+      for (const made of adapters.splice(0)) made.close();
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,186 @@
+// Two machines behind one PostgreSQL database: Alice is connected to one, Bob to the other.
+import type { Socket } from 'socket.io-client';
+
+import type { SentEvent } from '../../app/chat/events';
+import { startServer, type RunningServer } from '../server';
+import {
+  api,
+  converse,
+  identity,
+  joined,
+  nextEvent,
+  openSocket,
+  pause,
+  record,
+  signUpOver,
+  type Person,
+} from '../testing/chatClient';
+import { testConfig, testDatabases } from '../testing/harness';
+
+const postgres = testDatabases.find((database) => database.name === 'postgres');
+
+interface Member {
+  id: number;
+  is_active: boolean;
+}
+
+(postgres ? describe : describe.skip)('chat across two machines on postgres', () => {
+  let one: RunningServer;
+  let two: RunningServer;
+  const sockets: Socket[] = [];
+  let alice: Person;
+  let bob: Person;
+  let chatlistId: number;
+
+  const open = (server: RunningServer, path = '', query?: Record<string, string>) => {
+    const socket = openSocket(`${server.url}${path}`, query);
+    sockets.push(socket);
+    return socket;
+  };
+
+  async function isActive(server: RunningServer, person: Person): Promise<boolean> {
+    const page = await api<{ user_1: Member; user_2: Member }>(
+      server.url,
+      alice,
+      'GET',
+      `/api/chatlist/${chatlistId}`,
+    );
+    return [page.user_1, page.user_2].find((user) => user.id === person.id)!.is_active;
+  }
+
+  /** Presence news takes a notification to reach the other machine: ask until it shows. */
+  async function settlesTo(server: RunningServer, person: Person, expected: boolean) {
+    for (let tries = 0; tries < 50 && (await isActive(server, person)) !== expected; tries++) {
+      await pause(40);
+    }
+    return isActive(server, person);
+  }
+
+  beforeAll(async () => {
+    const config = await testConfig(postgres!, { PUBLIC_URL: '' });
+    one = await startServer(config);
+    two = await startServer(config);
+    alice = await signUpOver(one.url, 'Alice', 5);
+    bob = await signUpOver(two.url, 'Bob', 5.001);
+    chatlistId = await converse(one.url, alice, bob);
+  });
+
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.disconnect();
+  });
+  afterAll(async () => {
+    await one?.close();
+    await two?.close();
+  });
+
+  it('carries sent mark, delivery, seen, typing, chat lists and push between the machines', async () => {
+    const [aliceList, aliceChat] = [open(one), open(one)];
+    const [bobList, bobChat] = [open(two), open(two)];
+    // The message is handled by machine one; Bob's browser relay listens on machine two.
+    const bobPush = open(two, '/dev-push', { push_id: bob.pushId });
+    aliceList.emit('chatlist-join', identity(alice));
+    bobList.emit('chatlist-join', identity(bob));
+    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
+    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
+    expect(await joined(aliceChat, alice, chatlistId, bobChat)).toEqual({
+      chatlist_id: chatlistId,
+      sender_id: alice.id,
+      is_typing: false,
+    });
+    await joined(bobChat, bob, chatlistId, aliceChat);
+
+    const handBack = nextEvent<SentEvent>(aliceChat, 'send');
+    const delivered = nextEvent<SentEvent>(bobChat, 'send');
+    const lists = [nextEvent(aliceList, 'chatlist'), nextEvent(bobList, 'chatlist')];
+    const notified = nextEvent(bobPush, 'notification');
+    aliceChat.emit('send', {
+      ...identity(alice),
+      chatlist_id: chatlistId,
+      message: 'Hello Bob',
+      type: 'text',
+      _id: 42,
+    });
+
+    const sent = await handBack;
+    expect(sent).toMatchObject({
+      _id: 42,
+      from: alice.id,
+      type: 'text',
+      message: 'Hello Bob',
+      chatlist_id: chatlistId,
+      is_seen: false,
+    });
+    expect(typeof sent.id).toBe('number');
+    expect((await delivered).id).toBe(sent.id);
+    expect(await Promise.all(lists)).toEqual([
+      { chatlist_id: chatlistId },
+      { chatlist_id: chatlistId },
+    ]);
+    expect(await notified).toMatchObject({
+      title: 'Alice',
+      body: 'Hello Bob',
+      additional_data: { id: alice.id, type: 'message', chatlist_id: chatlistId },
+    });
+
+    const aliceSeen = record(aliceChat, 'seen');
+    const seen = nextEvent(aliceChat, 'seen');
+    const bobSeen = record(bobChat, 'seen');
+    bobChat.emit('seen', { ...identity(bob), chatlist_id: chatlistId, chatbox_id: sent.id });
+    expect(await seen).toEqual({ chatlist_id: chatlistId, chatbox_id: sent.id, sender_id: bob.id });
+    await pause(100);
+    expect(aliceSeen).toHaveLength(1);
+    expect(bobSeen).toEqual([]);
+
+    const typing = nextEvent(aliceChat, 'typing');
+    bobChat.emit('typing', { ...identity(bob), chatlist_id: chatlistId, is_typing: true });
+    expect(await typing).toEqual({ chatlist_id: chatlistId, sender_id: bob.id, is_typing: true });
+  });
+
+  it('carries a message too long for one notification', async () => {
+    const aliceChat = open(one);
+    const bobChat = open(two);
+    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
+    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
+    await joined(aliceChat, alice, chatlistId, bobChat);
+    const delivered = nextEvent<SentEvent>(bobChat, 'send');
+    // The longest text a message may hold, in three-byte characters: past 8000 bytes.
+    const message = '€'.repeat(5000);
+    aliceChat.emit('send', { ...identity(alice), chatlist_id: chatlistId, message, type: 'text' });
+    expect((await delivered).message).toBe(message);
+  });
+
+  it('tells a conversation on machine one about a block made through machine two', async () => {
+    const aliceChat = open(one);
+    const bobChat = open(two);
+    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
+    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
+    await joined(bobChat, bob, chatlistId, aliceChat);
+
+    const blocked = nextEvent(aliceChat, 'block');
+    const block = await api<{ id: number }>(two.url, bob, 'POST', '/api/block', {
+      blocked_user_id: alice.id,
+    });
+    expect(await blocked).toEqual({ chatlist_id: chatlistId, block: true });
+    const lifted = nextEvent(aliceChat, 'block');
+    await api(two.url, bob, 'DELETE', `/api/block/${block.id}`);
+    expect(await lifted).toEqual({ chatlist_id: chatlistId, block: false });
+  });
+
+  it('knows on either machine who is online on the other', async () => {
+    expect([await isActive(one, bob), await isActive(two, bob)]).toEqual([false, false]);
+    const startUp = open(two, '', identity(bob));
+    await new Promise<void>((resolve) => startUp.on('connect', () => resolve()));
+    expect(await settlesTo(one, bob, true)).toBe(true);
+    expect(await isActive(two, bob)).toBe(true);
+
+    const secondTab = open(one, '', identity(bob));
+    await new Promise<void>((resolve) => secondTab.on('connect', () => resolve()));
+    startUp.disconnect();
+    await pause(200);
+    expect([await isActive(one, bob), await isActive(two, bob)]).toEqual([true, true]);
+
+    secondTab.disconnect();
+    expect(await settlesTo(two, bob, false)).toBe(false);
+    expect(await isActive(one, bob)).toBe(false);
+  });
+});

@@ -1,0 +1,121 @@
+// Test helpers that talk to a running server as the app does: fetch for REST, socket.io-client for chat.
+import { io as connect, type Socket } from 'socket.io-client';
+
+export interface Person {
+  id: number;
+  token: string;
+  pushId: string;
+  headers: Record<string, string>;
+}
+
+export function nextEvent<T>(
+  socket: Socket,
+  name: string,
+  accept: (payload: T) => boolean = () => true,
+  ms = 3000,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      socket.off(name, listener);
+      reject(new Error(`no ${name} event within ${ms} ms`));
+    }, ms);
+    const listener = (payload: T) => {
+      if (!accept(payload)) return;
+      clearTimeout(timer);
+      socket.off(name, listener);
+      resolve(payload);
+    };
+    socket.on(name, listener);
+  });
+}
+
+/** Collects every event of `name` so a test can show that none came. */
+export function record<T>(socket: Socket, name: string): T[] {
+  const seen: T[] = [];
+  socket.on(name, (payload: T) => seen.push(payload));
+  return seen;
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function openSocket(url: string, query?: Record<string, string>): Socket {
+  return connect(url, { transports: ['websocket'], query, reconnection: false, forceNew: true });
+}
+
+export async function api<T>(
+  url: string,
+  person: Person | null,
+  method: string,
+  path: string,
+  body?: object,
+): Promise<T> {
+  const response = await fetch(`${url}${path}`, {
+    method,
+    headers: {
+      ...(person?.headers ?? {}),
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+export async function signUpOver(url: string, name: string, lat: number): Promise<Person> {
+  const facebook = await api<{ accessToken: string; userID: string }>(
+    url,
+    null,
+    'POST',
+    '/graph/dev/login',
+    { name },
+  );
+  const pushId = `push-${facebook.userID}`;
+  const { id, token } = await api<{ id: number; token: string }>(url, null, 'POST', '/api/login', {
+    name,
+    fb_id: facebook.userID,
+    fb_token: facebook.accessToken,
+    picture: 'http://x.test/p.png',
+    gender: 'M',
+    dob: '1990-01-01',
+    lat,
+    lng: 5,
+    noti_token: pushId,
+    job: 'j',
+    description: 'd',
+  });
+  return { id, token, pushId, headers: { id: String(id), authorization: `Bearer ${token}` } };
+}
+
+export const identity = (person: Person) => ({ id: String(person.id), token: person.token });
+
+/** Opens a conversation between two people the way the app does: scan, then the chat token. */
+export async function converse(url: string, from: Person, to: Person): Promise<number> {
+  const scan = await api<{ id: number; chat_token: string }[]>(
+    url,
+    from,
+    'GET',
+    '/api/scan?lat=5&lng=5',
+  );
+  const chatToken = scan.find((record) => record.id === to.id)!.chat_token;
+  return (await api<{ id: number }>(url, from, 'POST', '/api/chatlist', { chat_token: chatToken }))
+    .id;
+}
+
+/** Joins are not answered: emit a typing mark until the other side relays it. */
+export async function joined(from: Socket, person: Person, chatlistId: number, to: Socket) {
+  const arrived = nextEvent<{ sender_id: number }>(
+    to,
+    'typing',
+    (event) => event.sender_id === person.id,
+  );
+  const timer = setInterval(
+    () => from.emit('typing', { ...identity(person), chatlist_id: chatlistId, is_typing: false }),
+    50,
+  );
+  try {
+    return await arrived;
+  } finally {
+    clearInterval(timer);
+  }
+}
