@@ -171,8 +171,9 @@ export async function buildApp(
   const ctx = await createContext(app, config, options);
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
-    ctx.io.disconnectSockets(true);
-    ctx.io.of('/dev-push').disconnectSockets(true);
+    // Only this machine's sockets: a plain disconnectSockets reaches every machine.
+    ctx.io.local.disconnectSockets(true);
+    ctx.io.of('/dev-push').local.disconnectSockets(true);
     ctx.io.engine.close();
     await ctx.hub.close();
     await ctx.db.close();

@@ -2,6 +2,7 @@
 import type { Socket } from 'socket.io-client';
 
 import type { SentEvent } from '../../app/chat/events';
+import type { ServerConfig } from '../config';
 import { startServer, type RunningServer } from '../server';
 import {
   api,
@@ -31,6 +32,7 @@ interface Member {
   let alice: Person;
   let bob: Person;
   let chatlistId: number;
+  let config: ServerConfig;
 
   const open = (server: RunningServer, path = '', query?: Record<string, string>) => {
     const socket = openSocket(`${server.url}${path}`, query);
@@ -57,7 +59,7 @@ interface Member {
   }
 
   beforeAll(async () => {
-    const config = await testConfig(postgres!, { PUBLIC_URL: '' });
+    config = await testConfig(postgres!, { PUBLIC_URL: '' });
     one = await startServer(config);
     two = await startServer(config);
     alice = await signUpOver(one.url, 'Alice', 5);
@@ -164,6 +166,27 @@ interface Member {
     const lifted = nextEvent(aliceChat, 'block');
     await api(two.url, bob, 'DELETE', `/api/block/${block.id}`);
     expect(await lifted).toEqual({ chatlist_id: chatlistId, block: false });
+  });
+
+  it('keeps the chat of machine one going while another machine shuts down', async () => {
+    const three = await startServer(config);
+    const aliceChat = open(one);
+    const bobChat = open(two);
+    const bobPush = open(two, '/dev-push', { push_id: bob.pushId });
+    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
+    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
+    await joined(aliceChat, alice, chatlistId, bobChat);
+    await three.close();
+    await pause(100);
+    expect([aliceChat.connected, bobChat.connected, bobPush.connected]).toEqual([true, true, true]);
+    const delivered = nextEvent<SentEvent>(bobChat, 'send');
+    aliceChat.emit('send', {
+      ...identity(alice),
+      chatlist_id: chatlistId,
+      message: 'Still here',
+      type: 'text',
+    });
+    expect((await delivered).message).toBe('Still here');
   });
 
   it('knows on either machine who is online on the other', async () => {
