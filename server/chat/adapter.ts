@@ -18,13 +18,25 @@ interface RelayLog {
   warn(object: object, message: string): void;
 }
 
+/** How the relay's connections show in pg_stat_activity. */
+export const RELAY_NAME = 'soro-tinka chat relay';
+
 export const localRelay: ChatRelay = { shared: false, async close() {} };
 
 export async function chatRelay(databaseUrl: string, log: RelayLog): Promise<ChatRelay> {
   if (!isPostgresUrl(databaseUrl)) return localRelay;
   // One connection listens and one publishes, so broadcasts go out in the order they were made.
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
-  pool.on('error', (error) => log.warn({ err: error }, 'chat relay lost a database connection'));
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2, application_name: RELAY_NAME });
+  const lost = (error: Error) => log.warn({ err: error }, 'chat relay lost a database connection');
+  pool.on('error', lost);
+  // The adapter keeps its listening connection checked out, out of the pool's error handling, and
+  // when it dies only opens another: hand the dead one back, or it holds its place in the pool.
+  pool.on('connect', (client) =>
+    client.on('error', (error) => {
+      lost(error);
+      if (client.listenerCount('notification') > 0) client.release(error);
+    }),
+  );
   const { rows } = await pool.query<{ schema: string | null }>('SELECT current_schema() AS schema');
   const factory = createAdapter(pool, {
     // Channels belong to the whole database: deployments in other schemas stay apart.

@@ -1,8 +1,10 @@
 // Two machines behind one PostgreSQL database: Alice is connected to one, Bob to the other.
+import pg from 'pg';
 import type { Socket } from 'socket.io-client';
 
 import type { SentEvent } from '../../app/chat/events';
 import type { ServerConfig } from '../config';
+import { RELAY_NAME } from './adapter';
 import { startServer, type RunningServer } from '../server';
 import {
   api,
@@ -189,8 +191,41 @@ interface Member {
     expect((await delivered).message).toBe('Still here');
   });
 
+  it('goes on after the database drops the connections that carry chat events', async () => {
+    const aliceChat = open(one);
+    const bobChat = open(two);
+    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
+    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
+    await joined(aliceChat, alice, chatlistId, bobChat);
+    const admin = new pg.Client({ connectionString: config.databaseUrl });
+    await admin.connect();
+    try {
+      const { rowCount } = await admin.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1',
+        [RELAY_NAME],
+      );
+      expect(rowCount).toBeGreaterThan(0);
+    } finally {
+      await admin.end();
+    }
+    // Both machines listen again within a few seconds; what was sent meanwhile is lost.
+    await joined(aliceChat, alice, chatlistId, bobChat, 8000);
+    await joined(bobChat, bob, chatlistId, aliceChat, 8000);
+    const delivered = nextEvent<SentEvent>(bobChat, 'send');
+    aliceChat.emit('send', {
+      ...identity(alice),
+      chatlist_id: chatlistId,
+      message: 'Back',
+      type: 'text',
+    });
+    expect((await delivered).message).toBe('Back');
+  }, 15_000);
+
   it('knows on either machine who is online on the other', async () => {
-    expect([await isActive(one, bob), await isActive(two, bob)]).toEqual([false, false]);
+    expect([await settlesTo(one, bob, false), await settlesTo(two, bob, false)]).toEqual([
+      false,
+      false,
+    ]);
     const startUp = open(two, '', identity(bob));
     await new Promise<void>((resolve) => startUp.on('connect', () => resolve()));
     expect(await settlesTo(one, bob, true)).toBe(true);

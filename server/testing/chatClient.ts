@@ -103,11 +103,18 @@ export async function converse(url: string, from: Person, to: Person): Promise<n
 }
 
 /** Joins are not answered: emit a typing mark until the other side relays it. */
-export async function joined(from: Socket, person: Person, chatlistId: number, to: Socket) {
+export async function joined(
+  from: Socket,
+  person: Person,
+  chatlistId: number,
+  to: Socket,
+  ms?: number,
+) {
   const arrived = nextEvent<{ sender_id: number }>(
     to,
     'typing',
     (event) => event.sender_id === person.id,
+    ms,
   );
   const timer = setInterval(
     () => from.emit('typing', { ...identity(person), chatlist_id: chatlistId, is_typing: false }),
