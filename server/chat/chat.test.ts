@@ -11,10 +11,12 @@ import {
   openSocket,
   pause,
   record,
+  say,
   signUpOver,
   type Person,
 } from '../testing/chatClient';
 import { testConfig, testDatabases } from '../testing/harness';
+import { carryMessage } from '../testing/messageRoad';
 
 describe.each(testDatabases)('chat server on $name', (database) => {
   let server: RunningServer;
@@ -47,66 +49,17 @@ describe.each(testDatabases)('chat server on $name', (database) => {
   afterAll(() => server.close());
 
   it('carries a message from input to both screens: sent mark, seen, typing, chat lists and push', async () => {
-    const [aliceList, bobList, aliceChat, bobChat] = [open(), open(), open(), open()];
-    const push = open('/dev-push', { push_id: bob.pushId });
-    aliceList.emit('chatlist-join', identity(alice));
-    bobList.emit('chatlist-join', identity(bob));
-    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
-    bobChat.emit('join', { ...identity(bob), chatlist_id: String(chatlistId) });
-    expect(await joined(aliceChat, alice, bobChat)).toMatchObject({
-      chatlist_id: chatlistId,
-      is_typing: false,
-    });
-    await joined(bobChat, bob, aliceChat);
-
-    const handBack = nextEvent<SentEvent>(aliceChat, 'send');
-    const delivered = nextEvent<SentEvent>(bobChat, 'send');
-    const lists = [nextEvent(aliceList, 'chatlist'), nextEvent(bobList, 'chatlist')];
-    const notified = nextEvent(push, 'notification');
-    aliceChat.emit('send', {
-      ...identity(alice),
-      chatlist_id: chatlistId,
-      message: 'Hello Bob',
-      type: 'text',
-      _id: 1712,
-    });
-
-    const sent = await handBack;
-    expect(sent).toMatchObject({
-      _id: 1712,
-      from: alice.id,
-      type: 'text',
-      message: 'Hello Bob',
-      chatlist_id: chatlistId,
-      is_seen: false,
-    });
-    expect(typeof sent.id).toBe('number');
-    expect(Date.parse(sent.createdAt)).not.toBeNaN();
-    expect(Date.parse(sent.created_at)).not.toBeNaN();
-    expect((await delivered).id).toBe(sent.id);
-    expect(await Promise.all(lists)).toEqual([
-      { chatlist_id: chatlistId },
-      { chatlist_id: chatlistId },
-    ]);
-    expect(await notified).toEqual({
-      title: 'Alice',
-      body: 'Hello Bob',
-      large_icon: 'http://x.test/p.png',
-      additional_data: { id: alice.id, type: 'message', chatlist_id: chatlistId },
-    });
-
-    const bobSeen = record(bobChat, 'seen');
-    const seen = nextEvent(aliceChat, 'seen');
-    bobChat.emit('seen', { ...identity(bob), chatlist_id: chatlistId, chatbox_id: sent.id });
-    expect(await seen).toEqual({ chatlist_id: chatlistId, chatbox_id: sent.id, sender_id: bob.id });
-    await pause(100);
-    expect(bobSeen).toEqual([]);
-    const page = await api<{ chatbox: { id: number; is_seen: boolean }[] }>(
+    await carryMessage({
       alice,
-      'GET',
-      `/api/chatlist/${chatlistId}?limit=10&offset=0`,
-    );
-    expect(page.chatbox[0]).toMatchObject({ id: sent.id, is_seen: true });
+      bob,
+      chatlistId,
+      aliceList: open(),
+      aliceChat: open(),
+      bobList: open(),
+      bobChat: open(),
+      bobPush: open('/dev-push', { push_id: bob.pushId }),
+      aliceUrl: server.url,
+    });
   });
 
   it('tells the conversation about a block and its removal, and stores nothing while blocked', async () => {
@@ -127,13 +80,7 @@ describe.each(testDatabases)('chat server on $name', (database) => {
 
     const bobGot = record(bobChat, 'send');
     const refused = nextEvent(aliceChat, 'block');
-    aliceChat.emit('send', {
-      ...identity(alice),
-      chatlist_id: chatlistId,
-      message: 'Still there?',
-      type: 'text',
-      _id: 2,
-    });
+    say(aliceChat, alice, chatlistId, 'Still there?', { _id: 2 });
     expect(await refused).toEqual({ chatlist_id: chatlistId, block: true });
     await pause(100);
     expect(bobGot).toEqual([]);
@@ -156,18 +103,8 @@ describe.each(testDatabases)('chat server on $name', (database) => {
     outsider.emit('join', { ...identity(mallory), chatlist_id: chatlistId });
     outsider.emit('join', { id: String(alice.id), token: 'forged', chatlist_id: chatlistId });
     outsider.emit('join', { id: String(alice.id), token: bob.token, chatlist_id: chatlistId });
-    outsider.emit('send', {
-      ...identity(mallory),
-      chatlist_id: chatlistId,
-      message: 'spam',
-      type: 'text',
-    });
-    outsider.emit('send', {
-      ...identity(alice),
-      chatlist_id: chatlistId,
-      message: 'javascript:alert(1)',
-      type: 'image',
-    });
+    say(outsider, mallory, chatlistId, 'spam');
+    say(outsider, alice, chatlistId, 'javascript:alert(1)', { type: 'image' });
     for (const payload of [
       null,
       42,
@@ -180,24 +117,13 @@ describe.each(testDatabases)('chat server on $name', (database) => {
       outsider.emit('seen', payload);
     }
     outsider.emit('no-such-event', { anything: true });
-    outsider.emit('send', {
-      ...identity(alice),
-      chatlist_id: chatlistId,
-      message: 'x'.repeat(200_000),
-      type: 'text',
-    });
+    say(outsider, alice, chatlistId, 'x'.repeat(200_000));
 
     aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
     bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
     await joined(aliceChat, alice, bobChat);
     const delivered = nextEvent<SentEvent>(bobChat, 'send');
-    aliceChat.emit('send', {
-      ...identity(alice),
-      chatlist_id: chatlistId,
-      message: 'After the noise',
-      type: 'text',
-      _id: 3,
-    });
+    say(aliceChat, alice, chatlistId, 'After the noise', { _id: 3 });
     expect((await delivered).message).toBe('After the noise');
     await pause(100);
     expect(outsiderGot).toEqual([]);

@@ -14,11 +14,12 @@ import {
   nextEvent,
   openSocket,
   pause,
-  record,
+  say,
   signUpOver,
   type Person,
 } from '../testing/chatClient';
 import { testConfig, testDatabases } from '../testing/harness';
+import { carryMessage } from '../testing/messageRoad';
 
 const postgres = testDatabases.find((database) => database.name === 'postgres');
 
@@ -78,66 +79,18 @@ interface Member {
   });
 
   it('carries sent mark, delivery, seen, typing, chat lists and push between the machines', async () => {
-    const [aliceList, aliceChat] = [open(one), open(one)];
-    const [bobList, bobChat] = [open(two), open(two)];
-    // The message is handled by machine one; Bob's browser relay listens on machine two.
-    const bobPush = open(two, '/dev-push', { push_id: bob.pushId });
-    aliceList.emit('chatlist-join', identity(alice));
-    bobList.emit('chatlist-join', identity(bob));
-    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
-    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
-    expect(await joined(aliceChat, alice, chatlistId, bobChat)).toEqual({
-      chatlist_id: chatlistId,
-      sender_id: alice.id,
-      is_typing: false,
+    await carryMessage({
+      alice,
+      bob,
+      chatlistId,
+      aliceList: open(one),
+      aliceChat: open(one),
+      bobList: open(two),
+      bobChat: open(two),
+      // The message is handled by machine one; Bob's browser relay listens on machine two.
+      bobPush: open(two, '/dev-push', { push_id: bob.pushId }),
+      aliceUrl: one.url,
     });
-    await joined(bobChat, bob, chatlistId, aliceChat);
-
-    const handBack = nextEvent<SentEvent>(aliceChat, 'send');
-    const delivered = nextEvent<SentEvent>(bobChat, 'send');
-    const lists = [nextEvent(aliceList, 'chatlist'), nextEvent(bobList, 'chatlist')];
-    const notified = nextEvent(bobPush, 'notification');
-    aliceChat.emit('send', {
-      ...identity(alice),
-      chatlist_id: chatlistId,
-      message: 'Hello Bob',
-      type: 'text',
-      _id: 42,
-    });
-
-    const sent = await handBack;
-    expect(sent).toMatchObject({
-      _id: 42,
-      from: alice.id,
-      type: 'text',
-      message: 'Hello Bob',
-      chatlist_id: chatlistId,
-      is_seen: false,
-    });
-    expect(typeof sent.id).toBe('number');
-    expect((await delivered).id).toBe(sent.id);
-    expect(await Promise.all(lists)).toEqual([
-      { chatlist_id: chatlistId },
-      { chatlist_id: chatlistId },
-    ]);
-    expect(await notified).toMatchObject({
-      title: 'Alice',
-      body: 'Hello Bob',
-      additional_data: { id: alice.id, type: 'message', chatlist_id: chatlistId },
-    });
-
-    const aliceSeen = record(aliceChat, 'seen');
-    const seen = nextEvent(aliceChat, 'seen');
-    const bobSeen = record(bobChat, 'seen');
-    bobChat.emit('seen', { ...identity(bob), chatlist_id: chatlistId, chatbox_id: sent.id });
-    expect(await seen).toEqual({ chatlist_id: chatlistId, chatbox_id: sent.id, sender_id: bob.id });
-    await pause(100);
-    expect(aliceSeen).toHaveLength(1);
-    expect(bobSeen).toEqual([]);
-
-    const typing = nextEvent(aliceChat, 'typing');
-    bobChat.emit('typing', { ...identity(bob), chatlist_id: chatlistId, is_typing: true });
-    expect(await typing).toEqual({ chatlist_id: chatlistId, sender_id: bob.id, is_typing: true });
   });
 
   it('carries a message too long for one notification', async () => {
@@ -149,7 +102,7 @@ interface Member {
     const delivered = nextEvent<SentEvent>(bobChat, 'send');
     // The longest text a message may hold, in three-byte characters: past 8000 bytes.
     const message = '€'.repeat(5000);
-    aliceChat.emit('send', { ...identity(alice), chatlist_id: chatlistId, message, type: 'text' });
+    say(aliceChat, alice, chatlistId, message);
     expect((await delivered).message).toBe(message);
   });
 
@@ -182,12 +135,7 @@ interface Member {
     await pause(100);
     expect([aliceChat.connected, bobChat.connected, bobPush.connected]).toEqual([true, true, true]);
     const delivered = nextEvent<SentEvent>(bobChat, 'send');
-    aliceChat.emit('send', {
-      ...identity(alice),
-      chatlist_id: chatlistId,
-      message: 'Still here',
-      type: 'text',
-    });
+    say(aliceChat, alice, chatlistId, 'Still here');
     expect((await delivered).message).toBe('Still here');
   });
 
@@ -212,12 +160,7 @@ interface Member {
     await joined(aliceChat, alice, chatlistId, bobChat, 8000);
     await joined(bobChat, bob, chatlistId, aliceChat, 8000);
     const delivered = nextEvent<SentEvent>(bobChat, 'send');
-    aliceChat.emit('send', {
-      ...identity(alice),
-      chatlist_id: chatlistId,
-      message: 'Back',
-      type: 'text',
-    });
+    say(aliceChat, alice, chatlistId, 'Back');
     expect((await delivered).message).toBe('Back');
   }, 15_000);
 

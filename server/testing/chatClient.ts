@@ -89,6 +89,23 @@ export async function signUpOver(url: string, name: string, lat: number): Promis
 
 export const identity = (person: Person) => ({ id: String(person.id), token: person.token });
 
+/** Sends a text as the chat screen does; `more` adds or replaces fields, such as `_id`. */
+export function say(
+  from: Socket,
+  person: Person,
+  chatlistId: number,
+  message: string,
+  more: object = {},
+) {
+  from.emit('send', {
+    ...identity(person),
+    chatlist_id: chatlistId,
+    message,
+    type: 'text',
+    ...more,
+  });
+}
+
 /** Opens a conversation between two people the way the app does: scan, then the chat token. */
 export async function converse(url: string, from: Person, to: Person): Promise<number> {
   const scan = await api<{ id: number; chat_token: string }[]>(
