@@ -23,6 +23,17 @@ module.exports = defineConfig([
           'newlines-between': 'always',
         },
       ],
+      // The wire contract in protocol/ is the only code the app and the server share.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server', from: ['./app', './screens', './components'] },
+            { target: ['./app', './screens', './components'], from: './server' },
+            { target: './protocol', from: ['./app', './screens', './components', './server'] },
+          ],
+        },
+      ],
     },
   },
   {

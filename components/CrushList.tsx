@@ -1,10 +1,10 @@
 // One row of the user's own crush list: picture, name and a "Remove" that reports the record's id.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CrushRecord } from '../app/api/records';
 import { hp } from '../app/hp';
 import { colors } from '../app/theme';
 import { appWindow } from '../app/window';
+import type { CrushRecord } from '../protocol/records';
 
 const pictureSize = appWindow.width / 6;
 

@@ -1,6 +1,6 @@
 // Turns database rows into the wire records the app reads.
 import type { AppContext } from './context';
-import type { MessageRow, UserRecord } from '../app/api/records';
+import type { MessageRow, UserRecord } from '../protocol/records';
 import type { MessageDbRow } from './db/repos/messages';
 import type { UserRow } from './db/repos/users';
 

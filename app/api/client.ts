@@ -1,10 +1,15 @@
 // The API client: every request carries the stored credentials; a refused credential signs out.
-import { create, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  create,
+  type AxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
+import type { AnswerFlags } from '../../protocol/records';
 import { log } from '../log';
 import { settings } from '../settings';
 import { store } from '../store';
-import type { AnswerFlags } from './records';
 import { signOut } from './signOut';
 
 /** A 2xx answer without a body: the request failed all the same. */

@@ -18,7 +18,7 @@ import type {
   OwnProfileRecord,
   ReportRecord,
   StickerGroup,
-} from './records';
+} from '../../protocol/records';
 
 type Coordinate = number | string;
 

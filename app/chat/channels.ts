@@ -2,9 +2,9 @@
 // screens load and shared by every visit; none is ever closed.
 import { io, type Socket } from 'socket.io-client';
 
+import type { ClientToServerEvents, Identity, ServerToClientEvents } from '../../protocol/events';
 import { settings } from '../settings';
 import { store } from '../store';
-import type { ClientToServerEvents, Identity, ServerToClientEvents } from './events';
 
 export type ChatChannel = Socket<ServerToClientEvents, ClientToServerEvents>;
 

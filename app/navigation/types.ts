@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { NearbyUserRecord, OwnProfileRecord, UserRecord } from '../api/records';
+import type { NearbyUserRecord, OwnProfileRecord, UserRecord } from '../../protocol/records';
 
 /** The Facebook profile record of the sign-in. */
 export interface FacebookProfile {
@@ -64,7 +64,6 @@ export type ScreenProps<
 > = StackScreenProps<Params, Name>;
 
 declare global {
-   
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootParams {}

@@ -2,7 +2,7 @@
 // that the browser keeps.
 import { io, type Socket } from 'socket.io-client';
 
-import type { DevPushServerToClientEvents } from '../chat/events';
+import type { DevPushServerToClientEvents } from '../../protocol/push';
 import { readNotification } from '../notifications/payload';
 import { settings } from '../settings';
 import type { PushService } from './types';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import Home from '.';
-import type { NearbyUserRecord } from '../../app/api/records';
 import { location } from '../../app/platform/location';
 import { shake } from '../../app/platform/shake';
 import { endpoints, navigator } from '../../app/shell';
 import { store } from '../../app/store';
+import type { NearbyUserRecord } from '../../protocol/records';
 
 jest.mock('../../app/shell', () => ({
   endpoints: { scan: jest.fn() },

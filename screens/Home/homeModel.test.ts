@@ -4,13 +4,13 @@ import {
   ONE_SHOT_POSITION,
   POLL_INTERVAL_MS,
 } from './homeModel';
-import type { NearbyUserRecord } from '../../app/api/records';
 import { log } from '../../app/log';
 import { location } from '../../app/platform/location';
 import { permissions } from '../../app/platform/permissions';
 import { shake } from '../../app/platform/shake';
 import { endpoints, navigator } from '../../app/shell';
 import { store } from '../../app/store';
+import type { NearbyUserRecord } from '../../protocol/records';
 
 jest.mock('../../app/shell', () => ({
   endpoints: { scan: jest.fn() },

@@ -1,6 +1,5 @@
 // The Search screen's state record and operations, kept outside React so they run without pixels.
 
-import type { NearbyUserRecord } from '../../app/api/records';
 import { log } from '../../app/log';
 import { location } from '../../app/platform/location';
 import { permissions } from '../../app/platform/permissions';
@@ -12,6 +11,7 @@ import { appWindow } from '../../app/window';
 import type { InterHandle } from '../../components/Inter';
 import { showInterstitialOncePerMinute } from '../../components/InterThrottle';
 import { saveImage } from '../../components/saveImage';
+import type { NearbyUserRecord } from '../../protocol/records';
 
 export interface HomeState {
   data: NearbyUserRecord[];

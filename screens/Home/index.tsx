@@ -8,11 +8,11 @@ import { ShakeCard } from './components/ShakeCard';
 import { positionOf } from './homeModel';
 import { styles } from './styles';
 import { useHome } from './useHome';
-import type { NearbyUserRecord } from '../../app/api/records';
 import { maps } from '../../app/platform/map';
 import { colors } from '../../app/theme';
 import { Inter } from '../../components';
 import { PhotoViewer } from '../../components/PhotoViewer';
+import type { NearbyUserRecord } from '../../protocol/records';
 
 const ownFrame = require('../../images/logo_bg.png');
 const placeFrame = require('../../images/marker.png');

@@ -4,12 +4,12 @@ import { Image, Pressable, ScrollView, StatusBar, Text, TextInput, View } from '
 
 import { styles } from './styles';
 import { useUserDetail } from './useUserDetail';
-import type { Gender } from '../../app/api/records';
 import type { AuthStackParams, ScreenProps } from '../../app/navigation/types';
 import { DatePicker } from '../../app/platform/datePicker';
 import { graph } from '../../app/shell';
 import { colors } from '../../app/theme';
 import { Loader } from '../../components';
+import type { Gender } from '../../protocol/records';
 
 export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'UserDetail'>) {
   const { form, setName, setJob, setDescription, setGender, calculate_age, onFinish } =

@@ -1,7 +1,7 @@
 // The profile form's rules: the calendar age, the refusals in order, the registration body.
-import type { Gender, LoginBody } from '../../app/api/records';
 import type { FacebookProfile } from '../../app/navigation/types';
 import { graph } from '../../app/shell';
+import type { Gender, LoginBody } from '../../protocol/records';
 
 export interface ProfileFormState {
   isLoading: boolean;

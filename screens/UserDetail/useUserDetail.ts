@@ -8,7 +8,6 @@ import {
   registrationBody,
   type ProfileFormState,
 } from './profileForm';
-import type { Gender } from '../../app/api/records';
 import { log } from '../../app/log';
 import type { FacebookProfile } from '../../app/navigation/types';
 import { formatDate } from '../../app/platform/datePickerField';
@@ -17,6 +16,7 @@ import { push } from '../../app/platform/push';
 import { endpoints, navigator } from '../../app/shell';
 import { store } from '../../app/store';
 import { toast } from '../../app/toast';
+import type { Gender } from '../../protocol/records';
 import { isRecord, readCredentials } from '../Login/signIn';
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));

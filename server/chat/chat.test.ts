@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io-client';
 
-import type { SentEvent } from '../../app/chat/events';
+import type { SentEvent } from '../../protocol/events';
 import { startServer, type RunningServer } from '../server';
 import {
   api as apiOver,

@@ -1,7 +1,7 @@
 // The chat server's events: each one checks who sends it and that they take part in the conversation.
 import type { Socket } from 'socket.io';
 
-import type { ClientToServerEvents, ServerToClientEvents } from '../../app/chat/events';
+import type { ClientToServerEvents, ServerToClientEvents } from '../../protocol/events';
 import type { AppContext } from '../context';
 import * as blocks from '../db/repos/blocks';
 import * as chatlists from '../db/repos/chatlists';

@@ -3,7 +3,7 @@ import type { Server } from 'socket.io';
 
 import type { ChatRelay } from './adapter';
 import { Presence, type PresenceNews } from './presence';
-import type { ClientToServerEvents, ServerToClientEvents } from '../../app/chat/events';
+import type { ClientToServerEvents, ServerToClientEvents } from '../../protocol/events';
 
 export interface SocketData {
   userId?: number;

@@ -2,7 +2,7 @@
 import pg from 'pg';
 import type { Socket } from 'socket.io-client';
 
-import type { SentEvent } from '../../app/chat/events';
+import type { SentEvent } from '../../protocol/events';
 import type { ServerConfig } from '../config';
 import { RELAY_NAME } from './adapter';
 import { startServer, type RunningServer } from '../server';

@@ -1,7 +1,7 @@
 // Schemas of the events the app emits; a payload that fails its schema is dropped.
 import Ajv, { type JSONSchemaType, type ValidateFunction } from 'ajv';
 
-import type { MessageType } from '../../app/api/records';
+import type { MessageType } from '../../protocol/records';
 
 const positiveId = {
   anyOf: [

@@ -2,7 +2,7 @@
 import type { Namespace, Server } from 'socket.io';
 
 import type { Pusher } from './types';
-import type { DevPushServerToClientEvents } from '../../app/chat/events';
+import type { DevPushServerToClientEvents } from '../../protocol/push';
 
 export const DEV_PUSH_NAMESPACE = '/dev-push';
 

@@ -1,4 +1,4 @@
-import type { DevPushNotification } from '../../app/chat/events';
+import type { DevPushNotification } from '../../protocol/push';
 
 export type Notification = DevPushNotification;
 

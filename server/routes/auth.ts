@@ -1,7 +1,12 @@
 // Sign-in: the two calls the app makes before it has credentials.
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { CheckUserAnswer, CheckUserBody, LoginAnswer, LoginBody } from '../../app/api/records';
+import type {
+  CheckUserAnswer,
+  CheckUserBody,
+  LoginAnswer,
+  LoginBody,
+} from '../../protocol/records';
 import { hashToken, newToken } from '../auth/tokens';
 import type { AppContext } from '../context';
 import * as sessions from '../db/repos/sessions';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { ChatListRow, ConversationPage } from '../../app/api/records';
+import type { ChatListRow, ConversationPage } from '../../protocol/records';
 import { verifyChatToken } from '../auth/chatToken';
 import type { AppContext } from '../context';
 import * as blocks from '../db/repos/blocks';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { CrushOnMeAnswer, CrushRecord } from '../../app/api/records';
+import type { CrushOnMeAnswer, CrushRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
 import { ownRecord } from './access';
 import { otherUser, toUserCard } from './people';

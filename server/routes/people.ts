@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../app/api/records';
+import type { UserRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
 import * as users from '../db/repos/users';
 import type { UserRow } from '../db/repos/users';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { ReportRecord } from '../../app/api/records';
+import type { ReportRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
 import * as reports from '../db/repos/reports';
 import type { ReportRow } from '../db/repos/reports';

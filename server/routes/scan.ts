@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { NearbyUserRecord } from '../../app/api/records';
+import type { NearbyUserRecord } from '../../protocol/records';
 import { signChatToken } from '../auth/chatToken';
 import type { AppContext } from '../context';
 import { findNearby } from '../db/repos/nearby';

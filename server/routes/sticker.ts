@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { StickerGroup } from '../../app/api/records';
+import type { StickerGroup } from '../../protocol/records';
 import type { AppContext } from '../context';
 import * as stickers from '../db/repos/stickers';
 

@@ -2,7 +2,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { api, identity, joined, nextEvent, pause, record, say, type Person } from './chatClient';
-import type { SentEvent } from '../../app/chat/events';
+import type { SentEvent } from '../../protocol/events';
 
 export interface Road {
   alice: Person;

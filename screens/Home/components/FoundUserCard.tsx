@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Modal, Pressable, Text, View } from 'react-native';
 
 import { cardLines } from './cardLines';
-import type { NearbyUserRecord } from '../../../app/api/records';
+import type { NearbyUserRecord } from '../../../protocol/records';
 import { styles } from '../styles';
 
 interface FoundUserCardProps {

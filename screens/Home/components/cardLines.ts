@@ -1,4 +1,4 @@
-import type { NearbyUserRecord } from '../../../app/api/records';
+import type { NearbyUserRecord } from '../../../protocol/records';
 
 const genders: Record<string, string> = { M: 'Male', F: 'Female' };
 

@@ -1,4 +1,4 @@
-import type { MessageType } from '../../../app/api/records';
+import type { MessageType } from '../../../protocol/records';
 import type { Queryable } from '../driver';
 
 export interface MessageDbRow {

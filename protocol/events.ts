@@ -1,5 +1,5 @@
 // Socket.IO events, typed once for the app's channels and the chat server.
-import type { MessageRow, MessageType } from '../api/records';
+import type { MessageRow, MessageType } from './records';
 
 /** Every event the app emits names its user in the payload. */
 export interface Identity {
@@ -49,16 +49,4 @@ export interface ServerToClientEvents {
   seen: (payload: { chatlist_id: number; chatbox_id: number; sender_id: number }) => void;
   typing: (payload: { chatlist_id: number; sender_id: number; is_typing: boolean }) => void;
   block: (payload: { chatlist_id: number; block: boolean }) => void;
-}
-
-/** The development push relay's one event. */
-export interface DevPushNotification {
-  title: string;
-  body: string;
-  large_icon: string;
-  additional_data: { id?: number | string; type?: string; chatlist_id?: number | string };
-}
-
-export interface DevPushServerToClientEvents {
-  notification: (payload: DevPushNotification) => void;
 }
