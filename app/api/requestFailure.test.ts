@@ -1,0 +1,26 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+
+import { failureMessage, retryHint } from './requestFailure';
+
+const answered = (status: number, data: unknown) =>
+  new AxiosError('failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+    status,
+    statusText: '',
+    data,
+    headers: {},
+    config: { headers: new AxiosHeaders() },
+  });
+
+describe('failureMessage', () => {
+  it.each([
+    ['the server message', answered(400, { error: true, message: 'Bad dob' }), 'Bad dob'],
+    ['no body', answered(502, undefined), retryHint],
+    ['a blank message', answered(400, { message: '  ' }), retryHint],
+    ['a message that is not text', answered(400, { message: { a: 1 } }), retryHint],
+    ['an HTML error page', answered(500, '<html>oops</html>'), retryHint],
+    ['a network failure', new AxiosError('Network Error', 'ERR_NETWORK'), retryHint],
+    ['not a request failure', new Error('boom'), retryHint],
+  ])('%s', (_case, failure, expected) => {
+    expect(failureMessage(failure)).toBe(expected);
+  });
+});
