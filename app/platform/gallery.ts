@@ -64,6 +64,8 @@ export const gallery = {
       hasNextPage: page.hasNextPage,
     };
   },
+  // A phone's gallery fills itself.
+  addPhotos: undefined,
   async readPhoto(photo) {
     if (needsJpeg(photo)) {
       const info = Platform.OS === 'ios' ? await MediaLibrary.getAssetInfoAsync(photo.id) : null;
