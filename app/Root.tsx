@@ -1,7 +1,9 @@
 // The root component: push notifications and their popup, start-up steps, the navigation container.
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -47,11 +49,15 @@ function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <View style={styles.column}>
-          <AppNavigator onCheck={onCheck} />
-          <PopupLayer popup={popup} />
-          <Toast config={toastConfig} />
-        </View>
+        <KeyboardProvider>
+          <ActionSheetProvider>
+            <View style={styles.column}>
+              <AppNavigator onCheck={onCheck} />
+              <PopupLayer popup={popup} />
+              <Toast config={toastConfig} />
+            </View>
+          </ActionSheetProvider>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
