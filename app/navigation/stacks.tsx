@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { lazy, Suspense } from 'react';
 
 import { Loader } from '../../components/Loader';
+import Chat from '../../screens/Chat';
 import Home from '../../screens/Home';
 import Login from '../../screens/Login';
 import { placeholderScreen } from '../../screens/Placeholder';
@@ -11,7 +12,6 @@ import { headerOptions } from '../theme';
 import type { AuthStackParams, ChatStackParams, HomeStackParams, MoreStackParams } from './types';
 
 const ChatBox = placeholderScreen('ChatBox');
-const Chat = placeholderScreen('Chat');
 const Report = placeholderScreen('Report');
 
 // The conversation brings the chat kit, reanimated and the emoji data: loaded when first opened.
@@ -57,7 +57,7 @@ export function HomeNavigator() {
 export function ChatNavigator() {
   return (
     <ChatStack.Navigator screenOptions={headerOptions}>
-      <ChatStack.Screen name="Chat" component={Chat} />
+      <ChatStack.Screen name="Chat" component={Chat} options={{ title: 'Chat' }} />
       <ChatStack.Screen name="ChatBox" component={ChatBox} />
       <ChatStack.Screen name="Report" component={Report} />
       <ChatStack.Screen name="GiftChat" component={GiftChat} options={{ headerShown: false }} />

@@ -1,23 +1,12 @@
 // The conversation's header: back arrow (always), the other user once known, the menu dots.
 import Entypo from '@expo/vector-icons/Entypo';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { presence } from '../../../app/chat/presence';
 import { colors } from '../../../app/theme';
 import type { UserRecord } from '../../../protocol/records';
 import { styles } from '../styles';
-
-dayjs.extend(relativeTime);
-
-/** "Online", or how long ago the user was last active, in words. */
-export const presence = (user: Pick<UserRecord, 'is_active' | 'last_active'>): string =>
-  user.is_active
-    ? 'Online'
-    : user.last_active && dayjs(user.last_active).isValid()
-      ? dayjs(user.last_active).fromNow()
-      : '';
 
 interface HeaderProps {
   selected: UserRecord | undefined;
