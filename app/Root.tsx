@@ -3,7 +3,6 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -11,6 +10,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { onReceived, type OpenConversationMarker } from './notifications/handlers';
 import { PopupLayer } from './notifications/PopupLayer';
 import { createPopupStore } from './notifications/popupStore';
+import { KeyboardRoot } from './platform/keyboardRoot';
 import { push } from './platform/push';
 import { insecureSettings } from './settings';
 import { startUp, type StartPosition } from './startup';
@@ -49,7 +49,7 @@ function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <KeyboardProvider>
+        <KeyboardRoot>
           <ActionSheetProvider>
             <View style={styles.column}>
               <AppNavigator onCheck={onCheck} />
@@ -57,7 +57,7 @@ function App() {
               <Toast config={toastConfig} />
             </View>
           </ActionSheetProvider>
-        </KeyboardProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
