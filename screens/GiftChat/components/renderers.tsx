@@ -57,7 +57,7 @@ interface ChatBubbleProps {
 }
 
 function ChatBubble({ kit, onPhoto }: ChatBubbleProps) {
-  bubbleRendered();
+  bubbleRendered(kit.currentMessage._id);
   const message = kit.currentMessage;
   const own = kit.position === 'right';
   const picture = message.image !== undefined && message.type !== 'text';
