@@ -7,13 +7,42 @@ import { findNearby } from '../db/repos/nearby';
 import * as users from '../db/repos/users';
 import { badRequest } from '../errors';
 import { ageFrom, toUserRecord } from '../records';
+import { shownPositionKey, shownPositions } from '../shownPosition';
 import { parsePosition, positionQuery, type PositionQuery } from './schemas';
 
+const text = { type: 'string' } as const;
+const number = { type: 'number' } as const;
+
+/** Also keeps anything a row holds beyond the record off the wire, and serialises it fast. */
+const nearbyUsers = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      id: { type: 'integer' },
+      name: text,
+      picture: text,
+      gender: text,
+      dob: text,
+      job: text,
+      description: text,
+      rank: { type: ['string', 'number'] },
+      is_active: { type: 'boolean' },
+      last_active: { type: ['string', 'null'] },
+      age: { type: 'integer' },
+      lat: number,
+      lng: number,
+      chat_token: text,
+    },
+  },
+} as const;
+
 export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
+  const positionKey = shownPositionKey(ctx.chatTokenSecret);
   return async (app) => {
     app.get<{ Querystring: PositionQuery }>(
       '/scan',
-      { schema: { querystring: positionQuery } },
+      { schema: { querystring: positionQuery, response: { 200: nearbyUsers } } },
       async (request): Promise<NearbyUserRecord[]> => {
         const userId = request.userId;
         let position = parsePosition(request.query);
@@ -33,12 +62,18 @@ export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
           limit: ctx.config.scanLimit,
         });
         const now = new Date();
+        // Nearest first by where people are; the answer shows only where they seem to be.
+        const shown = shownPositions(
+          positionKey,
+          nearby.map(({ user }) => ({ id: user.id, lat: user.lat!, lng: user.lng! })),
+          now,
+        );
         // Object.assign, not a spread: V8 copies a spread record many times more slowly.
-        return nearby.map(({ user }) =>
+        return nearby.map(({ user }, i) =>
           Object.assign(toUserRecord(ctx, user), {
             age: ageFrom(user.dob, now),
-            lat: user.lat!,
-            lng: user.lng!,
+            lat: shown[i].lat,
+            lng: shown[i].lng,
             chat_token: signChatToken(ctx.chatTokenSecret, userId, user.id, now.getTime()),
           }),
         );
