@@ -65,7 +65,7 @@ export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
         // Nearest first by where people are; the answer shows only where they seem to be.
         const shown = shownPositions(
           positionKey,
-          nearby.map(({ user }) => ({ id: user.id, lat: user.lat!, lng: user.lng! })),
+          nearby.map(({ user }) => user),
           now,
         );
         // Object.assign, not a spread: V8 copies a spread record many times more slowly.
