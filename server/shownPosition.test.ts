@@ -2,11 +2,11 @@ import { distanceKm } from './db/repos/nearby';
 import {
   SHOWN_OFFSET_MAX_M,
   SHOWN_OFFSET_MIN_M,
-  shownPositionKey,
+  shownPositionCipher,
   shownPositions,
 } from './shownPosition';
 
-const key = shownPositionKey('a server secret');
+const cipher = shownPositionCipher('a server secret');
 const today = new Date('2026-12-23T08:00:00Z');
 const laterToday = new Date('2026-12-23T23:59:59Z');
 const tomorrow = new Date('2026-12-24T00:00:01Z');
@@ -28,7 +28,7 @@ describe('shown positions', () => {
     { place: 'the north pole', lat: 90, lng: 0 },
   ])('moves everyone in $place by the bounded offset, to a valid position', ({ lat, lng }) => {
     const crowd = crowdAt(lat, lng);
-    const shown = shownPositions(key, crowd, today);
+    const shown = shownPositions(cipher, crowd, today);
     shown.forEach((position, i) => {
       const metres = metresBetween(position, crowd[i]);
       expect(metres).toBeLessThanOrEqual(SHOWN_OFFSET_MAX_M + 0.5);
@@ -41,17 +41,17 @@ describe('shown positions', () => {
 
   it('holds each offset for the whole UTC day and draws a new one the next day', () => {
     const crowd = crowdAt(48.8566, 2.3522);
-    const morning = shownPositions(key, crowd, today);
-    expect(shownPositions(key, crowd, laterToday)).toEqual(morning);
-    const next = shownPositions(key, crowd, tomorrow);
+    const morning = shownPositions(cipher, crowd, today);
+    expect(shownPositions(cipher, crowd, laterToday)).toEqual(morning);
+    const next = shownPositions(cipher, crowd, tomorrow);
     next.forEach((position, i) => expect(metresBetween(position, morning[i])).toBeGreaterThan(0));
   });
 
   it('draws each user apart, and another secret draws differently', () => {
     const crowd = crowdAt(48.8566, 2.3522);
-    const shown = shownPositions(key, crowd, today);
+    const shown = shownPositions(cipher, crowd, today);
     expect(new Set(shown.map(({ lat, lng }) => `${lat},${lng}`)).size).toBe(crowd.length);
-    const other = shownPositions(shownPositionKey('another secret'), crowd, today);
+    const other = shownPositions(shownPositionCipher('another secret'), crowd, today);
     other.forEach((position, i) => expect(metresBetween(position, shown[i])).toBeGreaterThan(0));
   });
 
@@ -60,7 +60,7 @@ describe('shown positions', () => {
       { id: 7, lat: 48.85, lng: 2.35 },
       { id: 7, lat: 48.86, lng: 2.36 },
     ].map((user) => {
-      const [shown] = shownPositions(key, [user], today);
+      const [shown] = shownPositions(cipher, [user], today);
       const north = metresBetween(user, { lat: shown.lat, lng: user.lng });
       return { metres: metresBetween(user, shown), north: Math.sign(shown.lat - user.lat) * north };
     });

@@ -1,7 +1,7 @@
 // Where a scan shows other users: near them, never at their door. Each user is moved by an offset
 // drawn per user and UTC day with a server key, so it holds still across scans (nothing to average
 // away), changes daily, and cannot be worked out from outside.
-import { createCipheriv, createHmac } from 'node:crypto';
+import { createCipheriv, createHmac, type Cipher } from 'node:crypto';
 
 export const SHOWN_OFFSET_MIN_M = 50;
 export const SHOWN_OFFSET_MAX_M = 150;
@@ -16,22 +16,25 @@ export interface Position {
   lng: number;
 }
 
-/** The key of the draws, kept apart from other uses of the server's secret. */
-export function shownPositionKey(serverSecret: string): Buffer {
-  return createHmac('sha256', serverSecret).update('shown-position').digest().subarray(0, BLOCK);
+/**
+ * The draws' cipher, keyed apart from other uses of the server's secret. ECB without padding
+ * keeps no state between whole blocks, so one cipher serves every page.
+ */
+export function shownPositionCipher(serverSecret: string): Cipher {
+  const key = createHmac('sha256', serverSecret).update('shown-position').digest();
+  return createCipheriv('aes-128-ecb', key.subarray(0, BLOCK), null).setAutoPadding(false);
 }
 
 /**
  * One AES block per user and day is a keyed pseudo-random draw; ciphering the whole page in one
  * call costs about as much as a single HMAC.
  */
-function draws(key: Buffer, ids: number[], day: number): Buffer {
+function draws(cipher: Cipher, ids: number[], day: number): Buffer {
   const input = Buffer.alloc(ids.length * BLOCK);
   ids.forEach((id, i) => {
     input.writeDoubleLE(id, i * BLOCK);
     input.writeUInt32LE(day, i * BLOCK + 8);
   });
-  const cipher = createCipheriv('aes-128-ecb', key, null).setAutoPadding(false);
   return cipher.update(input);
 }
 
@@ -57,12 +60,12 @@ function destination({ lat, lng }: Position, bearing: number, metres: number): P
  * evenly over the ring's area.
  */
 export function shownPositions<T extends Position & { id: number }>(
-  key: Buffer,
+  cipher: Cipher,
   users: T[],
   now: Date,
 ): Position[] {
   const random = draws(
-    key,
+    cipher,
     users.map((user) => user.id),
     Math.floor(now.getTime() / DAY_MS),
   );

@@ -7,7 +7,7 @@ import { findNearby } from '../db/repos/nearby';
 import * as users from '../db/repos/users';
 import { badRequest } from '../errors';
 import { ageFrom, toUserRecord } from '../records';
-import { shownPositionKey, shownPositions } from '../shownPosition';
+import { shownPositionCipher, shownPositions } from '../shownPosition';
 import { parsePosition, positionQuery, type PositionQuery } from './schemas';
 
 const text = { type: 'string' } as const;
@@ -38,7 +38,7 @@ const nearbyUsers = {
 } as const;
 
 export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
-  const positionKey = shownPositionKey(ctx.chatTokenSecret);
+  const positionCipher = shownPositionCipher(ctx.chatTokenSecret);
   return async (app) => {
     app.get<{ Querystring: PositionQuery }>(
       '/scan',
@@ -64,7 +64,7 @@ export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
         const now = new Date();
         // Nearest first by where people are; the answer shows only where they seem to be.
         const shown = shownPositions(
-          positionKey,
+          positionCipher,
           nearby.map(({ user }) => user),
           now,
         );
