@@ -14,12 +14,32 @@ import { HttpError } from './errors';
 
 export const UPLOADS_PREFIX = '/uploads';
 
-/** The kinds taken in, each stored again as itself; the key is sharp's name of the format. */
-const extensions: Record<string, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif' };
+/** The kinds taken in, by their first bytes, each stored again as itself. */
+const kinds = [
+  { format: 'jpeg', extension: 'jpg', magic: [[0, 'ffd8ff']] },
+  { format: 'png', extension: 'png', magic: [[0, '89504e470d0a1a0a']] },
+  { format: 'gif', extension: 'gif', magic: [[0, '474946383']] },
+  {
+    format: 'webp',
+    extension: 'webp',
+    magic: [
+      [0, '52494646'],
+      [8, '57454250'],
+    ],
+  },
+] as const;
 
 export interface Picture {
   bytes: Buffer;
   extension: string;
+}
+
+/** Only these kinds reach an image decoder: no SVG, PDF or TIFF parser ever sees outside bytes. */
+function kindOf(bytes: Buffer) {
+  const hex = bytes.subarray(0, 16).toString('hex');
+  return kinds.find((kind) =>
+    kind.magic.every(([offset, prefix]) => hex.startsWith(prefix, offset * 2)),
+  );
 }
 
 function encoderFor(image: Sharp, format: string): Sharp {
@@ -29,31 +49,31 @@ function encoderFor(image: Sharp, format: string): Sharp {
   return image.png();
 }
 
+const tooManyPixels = (error: unknown) => String(error).includes('pixel limit');
+
 /**
  * Reads a picture's own pixels and encodes them again in its own format and size: whatever else
  * the bytes carried (scripts after the header, metadata such as the phone's position) is gone.
  * More than `maxPixels` pixels (all frames together) is refused before anything is decoded.
  */
 export async function redraw(bytes: Buffer, field: string, maxPixels: number): Promise<Picture> {
+  const kind = kindOf(bytes);
+  const refused = new HttpError(415, `${field} must be a JPEG, PNG, GIF or WebP picture`);
+  if (!kind) throw refused;
   const options = { animated: true, limitInputPixels: maxPixels, failOn: 'error' } as const;
-  let format: string | undefined;
   try {
-    format = (await sharp(bytes, options).metadata()).format;
-  } catch (error) {
-    if (/pixel limit/i.test(String(error))) {
-      throw new HttpError(413, `${field} has more than ${maxPixels} pixels`);
-    }
-  }
-  const extension = format && extensions[format];
-  if (!format || !extension) {
-    throw new HttpError(415, `${field} must be a JPEG, PNG, GIF or WebP picture`);
-  }
-  try {
+    const { format, width, height } = await sharp(bytes, options).metadata();
+    if (format !== kind.format) throw refused;
+    // The pixel limit counts one frame; the frames of an animation are decoded together.
+    if (width * height > maxPixels) throw new Error('Input image exceeds pixel limit');
     // The orientation is applied to the pixels, since the metadata that held it is dropped.
     const output = await encoderFor(sharp(bytes, options).autoOrient(), format).toBuffer();
-    return { bytes: output, extension };
-  } catch {
-    throw new HttpError(415, `${field} is a damaged picture`);
+    return { bytes: output, extension: kind.extension };
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if (tooManyPixels(error))
+      throw new HttpError(413, `${field} has more than ${maxPixels} pixels`);
+    throw new HttpError(415, `${field} is not a readable picture`);
   }
 }
 
