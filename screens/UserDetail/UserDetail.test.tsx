@@ -152,8 +152,8 @@ describe('first-time profile form', () => {
   it.each([
     [
       'the server refuses the date',
-      () => Promise.reject(refusedWith('body/dob must not be in the future')),
-      'body/dob must not be in the future',
+      () => Promise.reject(refusedWith('The date of birth must not be in the future')),
+      'The date of birth must not be in the future',
     ],
     ['the server cannot be reached', () => Promise.reject(new Error('Network Error')), retryHint],
     [

@@ -17,11 +17,11 @@ function isCalendarDate(dob: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === dob;
 }
 
-/** Why `dob` is refused, as the 400 answer says it; null for a date of birth to keep. */
+/** Why `dob` is refused, in words the app can show; null for a date of birth to keep. */
 export function dobRefusal(dob: string, now = new Date()): string | null {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(dob)) return 'body/dob must be a date written YYYY-MM-DD';
-  if (!isCalendarDate(dob)) return `body/dob ${dob} is not a day of the calendar`;
-  if (dob < EARLIEST) return `body/dob must not be before ${EARLIEST}`;
-  if (dob > latestToday(now)) return 'body/dob must not be in the future';
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(dob)) return 'The date of birth must be written YYYY-MM-DD';
+  if (!isCalendarDate(dob)) return `The date of birth ${dob} is not a day of the calendar`;
+  if (dob < EARLIEST) return `The date of birth must not be before ${EARLIEST}`;
+  if (dob > latestToday(now)) return 'The date of birth must not be in the future';
   return null;
 }
