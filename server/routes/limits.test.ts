@@ -90,6 +90,34 @@ describe.each(testDatabases)('limits on $name', (database) => {
     });
   });
 
+  describe('behind a trusted proxy', () => {
+    let app: FastifyInstance;
+
+    beforeAll(async () => {
+      app = await testApp(database, { SIGNIN_RATE_LIMIT: '2', TRUST_PROXY: '10.0.0.1' });
+    });
+    afterAll(() => app.close());
+
+    const checkUser = (client: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/check-user',
+        remoteAddress: '10.0.0.1',
+        headers: { 'x-forwarded-for': client },
+        payload: { fb_id: '1', fb_token: 'guess' },
+      });
+
+    it('counts sign-in attempts per client that the proxy names', async () => {
+      const first = [
+        await checkUser(OUTSIDER),
+        await checkUser(OUTSIDER),
+        await checkUser(OUTSIDER),
+      ];
+      expect(first.map((answer) => answer.statusCode)).toEqual([401, 401, 429]);
+      expect((await checkUser('198.51.100.4')).statusCode).toBe(401);
+    });
+  });
+
   describe('with the standard settings', () => {
     let app: FastifyInstance;
 
