@@ -49,8 +49,6 @@ function encoderFor(image: Sharp, format: string): Sharp {
   return image.png();
 }
 
-const tooManyPixels = (error: unknown) => String(error).includes('pixel limit');
-
 /**
  * Reads a picture's own pixels and encodes them again in its own format and size: whatever else
  * the bytes carried (scripts after the header, metadata such as the phone's position) is gone.
@@ -59,20 +57,20 @@ const tooManyPixels = (error: unknown) => String(error).includes('pixel limit');
 export async function redraw(bytes: Buffer, field: string, maxPixels: number): Promise<Picture> {
   const kind = kindOf(bytes);
   const refused = new HttpError(415, `${field} must be a JPEG, PNG, GIF or WebP picture`);
+  const tooLarge = new HttpError(413, `${field} has more than ${maxPixels} pixels`);
   if (!kind) throw refused;
   const options = { animated: true, limitInputPixels: maxPixels, failOn: 'error' } as const;
   try {
     const { format, width, height } = await sharp(bytes, options).metadata();
     if (format !== kind.format) throw refused;
-    // The pixel limit counts one frame; the frames of an animation are decoded together.
-    if (width * height > maxPixels) throw new Error('Input image exceeds pixel limit');
+    // sharp's limit counts one frame; the frames of an animation are decoded together.
+    if (width * height > maxPixels) throw tooLarge;
     // The orientation is applied to the pixels, since the metadata that held it is dropped.
     const output = await encoderFor(sharp(bytes, options).autoOrient(), format).toBuffer();
     return { bytes: output, extension: kind.extension };
   } catch (error) {
     if (error instanceof HttpError) throw error;
-    if (tooManyPixels(error))
-      throw new HttpError(413, `${field} has more than ${maxPixels} pixels`);
+    if (String(error).includes('pixel limit')) throw tooLarge;
     throw new HttpError(415, `${field} is not a readable picture`);
   }
 }
