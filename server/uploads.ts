@@ -85,27 +85,36 @@ export async function decodeImage(
   return redraw(Buffer.from(base64, 'base64'), field, maxPixels);
 }
 
+function quotaUsedUp(quota: number) {
+  return new HttpError(429, `The upload quota of ${quota / (1024 * 1024)} MB a day is used up`);
+}
+
 /**
- * Writes the user's pictures under unguessable names once they fit in the day's quota; answers
- * their paths below the server's root.
+ * Draws the user's pictures anew and writes them under unguessable names, all within the day's
+ * quota; answers their paths below the server's root. A used-up quota is told before decoding.
  */
-export async function storeImages(
+export async function receivePictures(
   ctx: AppContext,
   userId: number,
-  images: Picture[],
+  sent: { field: string; base64: string }[],
   folder = '',
 ): Promise<string[]> {
   const quota = ctx.config.uploadQuotaBytes;
-  const bytes = images.reduce((sum, image) => sum + image.bytes.length, 0);
+  if (quota > 0 && (await uploadUsage.usedOn(ctx.db, userId)) >= quota) throw quotaUsedUp(quota);
+  const pictures: Picture[] = [];
+  for (const { field, base64 } of sent) {
+    pictures.push(await decodeImage(base64, field, ctx.config.uploadMaxPixels));
+  }
+  const bytes = pictures.reduce((sum, picture) => sum + picture.bytes.length, 0);
   if (quota > 0 && !(await uploadUsage.reserve(ctx.db, userId, bytes, quota))) {
-    throw new HttpError(429, `The upload quota of ${quota / (1024 * 1024)} MB a day is used up`);
+    throw quotaUsedUp(quota);
   }
   const directory = path.join(ctx.uploadsDir, folder);
   await fs.mkdir(directory, { recursive: true });
   const paths: string[] = [];
-  for (const image of images) {
-    const name = `${randomBytes(16).toString('hex')}.${image.extension}`;
-    await fs.writeFile(path.join(directory, name), image.bytes);
+  for (const picture of pictures) {
+    const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
+    await fs.writeFile(path.join(directory, name), picture.bytes);
     paths.push([UPLOADS_PREFIX, folder, name].filter(Boolean).join('/'));
   }
   return paths;

@@ -87,6 +87,12 @@ describe.each(testDatabases)('limits on $name', (database) => {
       expect(refused.statusCode).toBe(429);
       expect(refused.json().message).toMatch(/quota/);
       expect(storedFiles(app)).toEqual(before);
+      // Once the day is full, nothing more is even decoded.
+      await app.ctx.db.run('UPDATE upload_usage SET bytes = ? WHERE user_id = ?', [
+        app.ctx.config.uploadQuotaBytes,
+        user.id,
+      ]);
+      expect((await upload(Buffer.from('not even a picture'))).statusCode).toBe(429);
     });
   });
 

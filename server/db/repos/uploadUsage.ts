@@ -3,6 +3,14 @@ import type { Queryable } from '../driver';
 
 export const today = (now = new Date()) => now.toISOString().slice(0, 10);
 
+export async function usedOn(q: Queryable, userId: number, day = today()): Promise<number> {
+  const row = await q.get<{ bytes: number }>(
+    'SELECT bytes FROM upload_usage WHERE user_id = ? AND day = ?',
+    [userId, day],
+  );
+  return Number(row?.bytes ?? 0);
+}
+
 /**
  * Adds `bytes` to the user's day when the total stays within `quota`; answers whether it did.
  * One statement, so two uploads at once cannot both slip under the quota.
