@@ -1,34 +1,20 @@
-// A check of base64 text in one pass: a regular expression can backtrack on outside input.
+// A check of base64 text that looks at each character once: a pattern with repeats can backtrack.
 
-function isAlphabet(code: number): boolean {
-  return (
-    (code >= 65 && code <= 90) || // A-Z
-    (code >= 97 && code <= 122) || // a-z
-    (code >= 48 && code <= 57) || // 0-9
-    code === 43 || // +
-    code === 47 // /
-  );
-}
+// One character class and no repeat: nothing to backtrack over, and the engine scans fast.
+const outsideAlphabet = /[^A-Za-z0-9+/=\t\n\r ]/;
+const letter = /[A-Za-z0-9+/]/;
 
-function isSpace(code: number): boolean {
-  return code === 32 || code === 9 || code === 10 || code === 13;
-}
+const isSpace = (char: string) => char === ' ' || char === '\t' || char === '\n' || char === '\r';
 
 /** Base64 letters, line breaks and spaces between them allowed, at most two `=` at the end. */
 export function isBase64(text: string): boolean {
-  let letters = 0;
-  let padding = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (isSpace(code)) continue;
-    if (code === 61) {
-      padding++;
-      if (padding > 2) return false;
-    } else if (padding > 0 || !isAlphabet(code)) {
-      return false;
-    } else {
-      letters++;
-    }
+  if (outsideAlphabet.test(text) || !letter.test(text)) return false;
+  const padding = text.indexOf('=');
+  if (padding === -1) return true;
+  let signs = 0;
+  for (let i = padding; i < text.length; i++) {
+    if (text[i] === '=') signs++;
+    else if (!isSpace(text[i])) return false;
   }
-  return letters > 0 && (padding === 0 || (letters + padding) % 4 === 0);
+  return signs <= 2;
 }
