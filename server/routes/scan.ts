@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import { findNearby } from '../db/repos/nearby';
 import * as users from '../db/repos/users';
 import { badRequest } from '../errors';
+import { routeRateLimit } from '../limits';
 import { ageFrom, toUserRecord } from '../records';
 import { shownPositionCipher, shownPositions } from '../shownPosition';
 import { parsePosition, positionQuery, type PositionQuery } from './schemas';
@@ -42,7 +43,10 @@ export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Querystring: PositionQuery }>(
       '/scan',
-      { schema: { querystring: positionQuery, response: { 200: nearbyUsers } } },
+      {
+        schema: { querystring: positionQuery, response: { 200: nearbyUsers } },
+        config: { rateLimit: routeRateLimit(ctx.config.scanRateLimit) },
+      },
       async (request): Promise<NearbyUserRecord[]> => {
         const userId = request.userId;
         let position = parsePosition(request.query);
