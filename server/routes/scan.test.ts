@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { distanceKm } from '../db/repos/nearby';
-import { SHOWN_OFFSET_MAX_M, SHOWN_OFFSET_MIN_M } from '../shownPosition';
+import {
+  SHOWN_OFFSET_MAX_M,
+  SHOWN_OFFSET_MIN_M,
+  shownPositionCipher,
+  shownPositions,
+} from '../shownPosition';
 import { signUp, testApp, testDatabases, type TestUser } from '../testing/harness';
 
 interface Shown {
@@ -91,5 +96,49 @@ describe.each(testDatabases)('scan positions on $name', (database) => {
       const before = today.get(id)!;
       expect(distanceKm(before.lat, before.lng, shown.lat, shown.lng)).toBeGreaterThan(0);
     }
+  });
+});
+
+describe.each(testDatabases)('scan order and reach on $name', (database) => {
+  const secret = 'a test secret';
+  const kmPerDegree = (6371.0088 * Math.PI) / 180;
+  let app: FastifyInstance;
+  let scanner: TestUser;
+  const placed: { id: number; lat: number; lng: number; trueKm: number }[] = [];
+
+  beforeAll(async () => {
+    app = await testApp(database, { SCAN_RADIUS_KM: '1', CHAT_TOKEN_SECRET: secret });
+    // On the equator, around the edge of the 1 km circle, and a tight bunch near the middle.
+    const spots = [
+      ...Array.from({ length: 24 }, (_, i) => ({ km: 0.86 + i * 0.012, north: i % 2 === 0 })),
+      ...Array.from({ length: 6 }, (_, i) => ({ km: 0.2 + i * 0.001, north: i % 2 === 0 })),
+    ];
+    for (const [i, { km, north }] of spots.entries()) {
+      const position = north
+        ? { lat: km / kmPerDegree, lng: 0 }
+        : { lat: 0, lng: km / kmPerDegree };
+      const user = await signUp(app, `Ring ${i}`, position);
+      placed.push({ id: user.id, ...position, trueKm: km });
+    }
+    scanner = await signUp(app, 'Centre');
+  });
+  afterAll(() => app.close());
+
+  it('orders by, and reaches as far as, the shown positions, not the true ones', async () => {
+    const now = new Date();
+    const shown = shownPositions(shownPositionCipher(secret), placed, now).map((position, i) => ({
+      ...placed[i],
+      shownKm: distanceKm(0, 0, position.lat, position.lng),
+    }));
+    const expected = shown
+      .filter((user) => user.shownKm <= 1)
+      .sort((a, b) => a.shownKm - b.shownKm || a.id - b.id);
+    // The fixture has people on both wrong sides of the edge, so the test tells the two apart.
+    expect(expected.some((user) => user.trueKm > 1)).toBe(true);
+    expect(shown.some((user) => user.trueKm <= 1 && user.shownKm > 1)).toBe(true);
+
+    const response = await app.inject({ url: '/api/scan?lat=0&lng=0', headers: scanner.headers });
+    const answered = (response.json() as Shown[]).map((record) => record.id);
+    expect(answered).toEqual(expected.map((user) => user.id));
   });
 });
