@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const sources = [
@@ -77,5 +79,7 @@ export async function ensureWebBuild({
   const index = path.join(path.resolve(root, outDir), 'index.html');
   if (!fs.existsSync(index)) throw new Error(`The web export wrote no ${outDir}/index.html`);
   fs.utimesSync(index, startedAt, startedAt);
+  // Last, so that the twins match the files as they are served.
+  precompress(path.resolve(root, outDir));
   return true;
 }
