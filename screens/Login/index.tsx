@@ -1,10 +1,10 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { ActivityIndicator, Image, Pressable, StatusBar, Text, View } from 'react-native';
 
 import { styles } from './styles';
 import { useLogin, type LoginText } from './useLogin';
 import type { ScreenProps, AuthStackParams } from '../../app/navigation/types';
 import { colors } from '../../app/theme';
+import { AntDesign } from '../../components/icons';
 
 export default function Login({ navigation }: ScreenProps<AuthStackParams, 'Login'>) {
   const { isLoading, text, onLogin } = useLogin(navigation);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, Text, TextInput, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { DatePicker } from '../../app/platform/datePicker';
 import { graph } from '../../app/shell';
 import { colors } from '../../app/theme';
 import { Loader } from '../../components';
+import { MaterialIcons } from '../../components/icons';
 import type { Gender } from '../../protocol/records';
 
 export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'UserDetail'>) {
