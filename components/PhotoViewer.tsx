@@ -26,6 +26,7 @@ export function PhotoViewer({ variant, visible, imageLink, onClose, onSave }: Ph
           source={{ uri: imageLink }}
           style={styles.photo}
           resizeMode="contain"
+          accessibilityLabel="Photo"
           testID="photoViewer.photo"
         />
         <Pressable

@@ -11,7 +11,12 @@ export default function Login({ navigation }: ScreenProps<AuthStackParams, 'Logi
   return (
     <View style={styles.screen} testID="screen.Login">
       <StatusBar backgroundColor={colors.brand} barStyle="light-content" />
-      <Image source={require('../../images/logo.png')} style={styles.logo} resizeMode="contain" />
+      <Image
+        source={require('../../images/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Soro Tinka logo"
+      />
       <View style={styles.title}>
         <Text style={styles.soro}>Soro </Text>
         <Text style={styles.tinka}>Tinka</Text>

@@ -27,7 +27,11 @@ export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'User
       ) : (
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           <View style={styles.picture} testID="userDetail.picture">
-            <Image source={{ uri: graph.pictureUrl(form.fbuser_id) }} style={styles.pictureImage} />
+            <Image
+              source={{ uri: graph.pictureUrl(form.fbuser_id) }}
+              style={styles.pictureImage}
+              accessibilityLabel="Your profile picture"
+            />
             <View style={styles.camera}>
               <MaterialIcons name="photo-camera" size={20} color={colors.white} />
             </View>
