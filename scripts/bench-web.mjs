@@ -79,7 +79,8 @@ function launchChromium(executable, profileDir) {
   const child = spawn(
     executable,
     [...chromeFlags, '--remote-debugging-port=0', `--user-data-dir=${profileDir}`, 'about:blank'],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // A group of its own, so that its helper processes go with it.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   return new Promise((resolve, reject) => {
     let said = '';
@@ -131,9 +132,9 @@ async function lighthouseOnce({ chromiumPath, toolDir, url, preset, store }) {
   } finally {
     await new Promise((resolve) => {
       child.once('exit', resolve);
-      child.kill('SIGKILL');
+      process.kill(-child.pid, 'SIGKILL');
     });
-    fs.rmSync(profileDir, { recursive: true, force: true });
+    fs.rmSync(profileDir, { recursive: true, force: true, maxRetries: 10 });
   }
 }
 

@@ -1,6 +1,5 @@
 // The navigation container: a top-level switch between the gate, the tab area and sign-in.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { Suspense, lazy, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { AuthNavigator } from './authStack';
 import { ScreenOperationsProvider } from './operations';
 import { navigator } from './service';
 import { loadSignedInArea, preloadWhenSignedIn } from './signedInArea';
+import { createStackNavigator } from './stackNavigator';
 import type { RootParams, ScreenOperations } from './types';
 import AuthLoading from '../../screens/AuthLoading';
 import { colors } from '../theme';

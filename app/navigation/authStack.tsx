@@ -1,6 +1,5 @@
 // The sign-in stack: the first screen of a new visitor, kept apart from the signed-in screens.
-import { createStackNavigator } from '@react-navigation/stack';
-
+import { createStackNavigator } from './stackNavigator';
 import type { AuthStackParams } from './types';
 import Login from '../../screens/Login';
 import UserDetail from '../../screens/UserDetail';
