@@ -13,6 +13,7 @@ const sources = [
   'screens',
   'components',
   'images',
+  'public',
   'app.json',
   'app.config.ts',
   'package.json',

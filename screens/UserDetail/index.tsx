@@ -7,8 +7,8 @@ import type { AuthStackParams, ScreenProps } from '../../app/navigation/types';
 import { DatePicker } from '../../app/platform/datePicker';
 import { graph } from '../../app/shell';
 import { colors } from '../../app/theme';
-import { Loader } from '../../components';
 import { MaterialIcons } from '../../components/icons';
+import { Loader } from '../../components/Loader';
 import type { Gender } from '../../protocol/records';
 
 export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'UserDetail'>) {
