@@ -110,5 +110,8 @@ export function openSqlite(file: string): Database {
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
+  // Pages read straight from the mapped file, not copied through a read call each: the scan
+  // touches dozens of scattered rows per request.
+  raw.pragma('mmap_size = 1073741824');
   return new SqliteDatabase(raw);
 }

@@ -1,10 +1,9 @@
 // The conversation's header: back arrow (always), the other user once known, the menu dots.
-import Entypo from '@expo/vector-icons/Entypo';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { presence } from '../../../app/chat/presence';
 import { colors } from '../../../app/theme';
+import { MaterialIcons } from '../../../components/icons';
 import type { UserRecord } from '../../../protocol/records';
 import { styles } from '../styles';
 
@@ -42,7 +41,7 @@ export function Header({ selected, onBack, onMenu }: HeaderProps) {
         <View style={styles.headerUser} />
       )}
       <Pressable onPress={onMenu} testID="chat.header.menu" accessibilityLabel="Chat Menu">
-        <Entypo name="dots-three-vertical" size={22} color={colors.brand} />
+        <MaterialIcons name="more-vert" size={22} color={colors.brand} />
       </Pressable>
     </View>
   );

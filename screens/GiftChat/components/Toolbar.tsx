@@ -1,10 +1,8 @@
 // The input row: photo strip, text with the emoji toggle, stickers, and send while there is text.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../../app/theme';
+import { MaterialCommunityIcons, MaterialIcons } from '../../../components/icons';
 import { styles } from '../styles';
 
 interface ToolbarProps {
@@ -48,7 +46,7 @@ export function Toolbar(props: ToolbarProps) {
           testID="chat.composer.input"
         />
         <Pressable onPress={hidingKeyboard(props.onEmoji)} testID="chat.composer.emoji">
-          <FontAwesome name="smile-o" size={24} color={colors.white} />
+          <MaterialIcons name="insert-emoticon" size={24} color={colors.white} />
         </Pressable>
       </View>
       <Pressable onPress={hidingKeyboard(props.onStickers)} testID="chat.composer.stickers">
