@@ -1,5 +1,4 @@
 // The root component: push notifications and their popup, start-up steps, the navigation container.
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -50,13 +49,11 @@ function App() {
     <gestures.Root style={styles.fill}>
       <SafeAreaProvider>
         <KeyboardRoot>
-          <ActionSheetProvider>
-            <View style={styles.column}>
-              <AppNavigator onCheck={onCheck} />
-              <PopupLayer popup={popup} />
-              <Toast config={toastConfig} />
-            </View>
-          </ActionSheetProvider>
+          <View style={styles.column}>
+            <AppNavigator onCheck={onCheck} />
+            <PopupLayer popup={popup} />
+            <Toast config={toastConfig} />
+          </View>
         </KeyboardRoot>
       </SafeAreaProvider>
     </gestures.Root>

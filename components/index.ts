@@ -5,4 +5,3 @@ export { Container } from './Container';
 export { CrushList } from './CrushList';
 export { Inter } from './Inter';
 export { Loader } from './Loader';
-export { Sticker } from './Sticker';

@@ -1,6 +1,5 @@
 // One place for a conversation screen's incoming events: only those of the conversation on screen
-// pass (the shared channel has joined every conversation opened on it), and a connection that
-// comes back tells the screen to join again, since the server's new socket has joined nothing.
+// pass, since the shared channel has joined every conversation opened on it.
 import type { ChatChannel } from './channels';
 import type { SentEvent, ServerToClientEvents } from '../../protocol/events';
 import { sameId } from '../ids';
@@ -36,10 +35,4 @@ export function listenToConversation(
     return () => channel.off(event, listener);
   });
   return () => listeners.forEach((remove) => remove());
-}
-
-/** Runs `rejoin` every time the channel (re)connects; returns the clean-up. */
-export function onReconnect(channel: ChatChannel, rejoin: () => void): () => void {
-  channel.on('connect', rejoin);
-  return () => channel.off('connect', rejoin);
 }

@@ -3,7 +3,7 @@
 import { otherOf } from './preview';
 import { toastFailure } from '../../app/api/requestFailure';
 import { chatListChannel, type ChatChannel } from '../../app/chat/channels';
-import { onReconnect } from '../../app/chat/conversationEvents';
+import { onReconnect } from '../../app/chat/reconnect';
 import { appEvents } from '../../app/events';
 import { sameId } from '../../app/ids';
 import { log } from '../../app/log';

@@ -5,7 +5,7 @@ import { createOutbox } from './outbox';
 import { createRelations } from './relations';
 import { canReply } from './state';
 import { conversationChannel } from '../../app/chat/channels';
-import { listenToConversation, onReconnect } from '../../app/chat/conversationEvents';
+import { listenToConversation } from '../../app/chat/conversationEvents';
 import {
   appendEarlier,
   appendIncoming,
@@ -15,6 +15,7 @@ import {
   mergeFirstPage,
   type Participants,
 } from '../../app/chat/messages';
+import { onReconnect } from '../../app/chat/reconnect';
 import { appEvents } from '../../app/events';
 import { sameId } from '../../app/ids';
 import { log } from '../../app/log';

@@ -1,5 +1,6 @@
 // The one-to-one conversation: the bubble kit draws the messages; the screen draws its header,
 // toolbar, panels, bubbles and cards.
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Image, View } from 'react-native';
@@ -15,12 +16,21 @@ import { styles } from './styles';
 import { useGiftChat } from './useGiftChat';
 import type { DisplayMessage, SenderRecord } from '../../app/chat/messages';
 import type { ChatStackParams } from '../../app/navigation/types';
-import { Banner } from '../../components';
+import { Banner } from '../../components/Banner';
 import { GalleryStrip } from '../../components/GalleryStrip';
 import { PhotoViewer } from '../../components/PhotoViewer';
 import { Sticker } from '../../components/Sticker';
 
-export default function GiftChat() {
+// The menu's sheet comes with the screen rather than the root, so the first download stays small.
+export default function GiftChatScreen() {
+  return (
+    <ActionSheetProvider>
+      <GiftChat />
+    </ActionSheetProvider>
+  );
+}
+
+function GiftChat() {
   const { params } = useRoute<RouteProp<ChatStackParams, 'GiftChat'>>();
   const { state, ops, onMenu, back } = useGiftChat(params ?? {});
   const renderBubble = useCallback(
