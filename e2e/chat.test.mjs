@@ -18,7 +18,7 @@ async function pair(context, first, second) {
 describe('conversation between two people', () => {
   browserTest(
     'text, sticker and photo arrive live with sent and received marks',
-    async ({ context }) => {
+    async ({ context, pageErrors }) => {
       const {
         one: chloe,
         other: ines,
@@ -40,6 +40,17 @@ describe('conversation between two people', () => {
         await own.getByTestId('chat.bubble.received').waitFor();
         assert.equal(await bubble(ines.page, 'other', 'See you at seven').count(), 1);
 
+        // An emoji from the panel joins the text.
+        await chloe.page.getByTestId('chat.composer.emoji').click();
+        // The panel is low and its rows overlap: the tap goes to the emoji itself.
+        await chloe.page
+          .getByTestId('chat.emoji')
+          .getByText('😀', { exact: true })
+          .first()
+          .dispatchEvent('click');
+        assert.equal(await chloe.page.getByTestId('chat.composer.input').inputValue(), '😀');
+        await chloe.page.getByTestId('chat.composer.input').fill('');
+
         await chloe.page.getByTestId('chat.composer.stickers').click();
         await chloe.page.getByTestId('sticker.item.0').click();
         await ines.page.getByTestId('chat.bubble.sticker').first().waitFor();
@@ -57,6 +68,7 @@ describe('conversation between two people', () => {
           has: chloe.page.getByTestId('chat.bubble.photo'),
         });
         await ownPhoto.getByTestId('chat.bubble.received').waitFor();
+        assert.deepEqual(pageErrors, []);
       } finally {
         await close();
       }
