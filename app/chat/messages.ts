@@ -54,7 +54,7 @@ export interface Participants {
 
 const messageTypes: ReadonlySet<string> = new Set(['text', 'image', 'sticker']);
 
-const isRow = (row: unknown): row is MessageRow => {
+export const isRow = (row: unknown): row is MessageRow => {
   if (typeof row !== 'object' || row === null) return false;
   const { id, type, message } = row as Partial<MessageRow>;
   return Number.isSafeInteger(id) && messageTypes.has(String(type)) && typeof message === 'string';

@@ -196,6 +196,14 @@ describe('live events', () => {
     expect(emitted('seen')).toContainEqual(expect.objectContaining({ chatbox_id: 101 }));
   });
 
+  it('an incoming message in an odd form is not drawn', async () => {
+    const { state, channel, emitted } = await opened();
+    channel.receive('send', { chatlist_id: 55, id: 'x', from: 7, type: 'text', message: 'odd' });
+    channel.receive('send', { chatlist_id: 55, id: 102, from: 7, type: 'video', message: 'v' });
+    expect(state().messages).toHaveLength(3);
+    expect(emitted('seen')).toEqual([]);
+  });
+
   it('hands back own messages by temporary id; two sends in one millisecond differ', async () => {
     const { state, ops, channel, emitted } = await opened();
     ops.onInputTextChanged('hi');

@@ -12,6 +12,7 @@ import {
   applySeen,
   fromPage,
   fromRow,
+  isRow,
   mergeFirstPage,
   type Participants,
 } from '../../app/chat/messages';
@@ -109,6 +110,7 @@ export function createGiftChatModel(options: Partial<GiftChatDeps> & Pick<GiftCh
         outbox.handedBack(event);
         return;
       }
+      if (!isRow(event)) return;
       const message = fromRow(event, participants(core));
       core.set((state) => ({ messages: appendIncoming(state.messages, message) }));
       core.emit('seen', { chatbox_id: event.id });

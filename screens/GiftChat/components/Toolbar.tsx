@@ -3,6 +3,7 @@ import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../../app/theme';
 import { MaterialCommunityIcons, MaterialIcons } from '../../../components/icons';
+import { MAX_MESSAGE_LENGTH } from '../../../protocol/records';
 import { styles } from '../styles';
 
 interface ToolbarProps {
@@ -39,6 +40,7 @@ export function Toolbar(props: ToolbarProps) {
           onChangeText={props.onChangeText}
           onFocus={props.onFocus}
           placeholder="Type a message...."
+          maxLength={MAX_MESSAGE_LENGTH}
           placeholderTextColor="#dddddd"
           style={styles.input}
           onSubmitEditing={props.onSend}
