@@ -179,22 +179,36 @@ async function armClocks(sender, receiver, text) {
   );
 }
 
-const renders = (page) => page.evaluate(() => ({ ...window.__bubbleRenders?.renders }));
+const renders = (page) =>
+  page.evaluate(() => ({
+    renders: { ...window.__bubbleRenders?.renders },
+    mounts: { ...window.__bubbleRenders?.mounts },
+  }));
 
-/** Renders since `before`: of bubbles that were new, and of bubbles already on screen. */
+/**
+ * Renders since `before`: of bubbles that were new, of bubbles already shown, and how many of the
+ * latter were the list mounting a cell again at the edge of its drawn window.
+ */
 function rendersSince(before, after) {
   let added = 0;
   let again = 0;
-  for (const [key, count] of Object.entries(after)) {
-    if (key in before) again += count - before[key];
-    else added += count;
+  let remounted = 0;
+  for (const [key, count] of Object.entries(after.renders)) {
+    if (!(key in before.renders)) added += count;
+    else {
+      again += count - before.renders[key];
+      remounted += (after.mounts[key] ?? 0) - (before.mounts[key] ?? 0);
+    }
   }
-  return { added, again };
+  return { added, again, remounted };
 }
 
 async function timedMessages(sender, receiver, count) {
   const latencies = [];
-  const rendered = { sender: { added: 0, again: 0 }, receiver: { added: 0, again: 0 } };
+  const rendered = {
+    sender: { added: 0, again: 0, remounted: 0 },
+    receiver: { added: 0, again: 0, remounted: 0 },
+  };
   const started = performance.now();
   for (let seq = 0; seq < count + WARM_UP; seq += 1) {
     const text = `browser ${seq} ${Date.now()}`;
@@ -217,9 +231,8 @@ async function timedMessages(sender, receiver, count) {
       ['sender', sender],
       ['receiver', receiver],
     ]) {
-      const { added, again } = rendersSince(before[side], await renders(page));
-      rendered[side].added += added;
-      rendered[side].again += again;
+      const counts = rendersSince(before[side], await renders(page));
+      for (const name of Object.keys(counts)) rendered[side][name] += counts[name];
     }
   }
   return {
@@ -327,8 +340,9 @@ async function main() {
     const { sender: s, receiver: r } = messages.perMessage;
     console.log(
       `bubble renders per sent message: sender ${per(s.added)} of the new bubble (drawn, sent ` +
-        `mark, received mark) and ${per(s.again)} of bubbles already shown; receiver ` +
-        `${per(r.added)} of the new bubble and ${per(r.again)} of bubbles already shown`,
+        `mark, received mark) and ${per(s.again)} of bubbles already shown (${per(s.remounted)} ` +
+        `of them mounted again by the list); receiver ${per(r.added)} of the new bubble and ` +
+        `${per(r.again)} of bubbles already shown (${per(r.remounted)} mounted again)`,
     );
   } finally {
     await browser.close();

@@ -1,10 +1,10 @@
 // What the screen draws inside the bubble kit. Each bubble is memoised on its message object, so a
 // new message draws one bubble and leaves those already on screen alone.
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { Bubble, type BubbleProps } from 'react-native-gifted-chat';
 
-import { bubbleRendered } from './renderProbe';
+import { bubbleMounted, bubbleRendered } from './renderProbe';
 import type { DisplayMessage } from '../../../app/chat/messages';
 import { colors } from '../../../app/theme';
 import { styles } from '../styles';
@@ -57,8 +57,9 @@ interface ChatBubbleProps {
 }
 
 function ChatBubble({ kit, onPhoto }: ChatBubbleProps) {
-  bubbleRendered(kit.currentMessage._id);
   const message = kit.currentMessage;
+  bubbleRendered(message._id);
+  useEffect(() => bubbleMounted(message._id), [message._id]);
   const own = kit.position === 'right';
   const picture = message.image !== undefined && message.type !== 'text';
   return (
