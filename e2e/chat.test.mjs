@@ -3,8 +3,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe } from 'node:test';
+import { io } from 'socket.io-client';
 
-import { artifactsDir, browserTest } from './browser.mjs';
+import { authHeaders, call } from './accounts.mjs';
+import { baseUrl, artifactsDir, browserTest } from './browser.mjs';
 import { bubble, openConversation, rowOf, sendText, signedIn } from './chatPeople.mjs';
 
 const photoFile = path.join(path.dirname(artifactsDir), '..', 'images', 'logo.png');
@@ -64,6 +66,9 @@ describe('conversation between two people', () => {
         await chloe.page.getByTestId('chat.photos.0').click();
         await chloe.page.getByTestId('chat.photos.send').click();
         await ines.page.getByTestId('chat.bubble.photo').first().waitFor();
+        await ines.page.getByTestId('chat.bubble.photo').first().click();
+        await ines.page.getByTestId('photoViewer.photo').waitFor();
+        await ines.page.getByTestId('photoViewer.back').click();
         const ownPhoto = chloe.page.getByTestId('chat.bubble.own').filter({
           has: chloe.page.getByTestId('chat.bubble.photo'),
         });
@@ -128,6 +133,31 @@ describe('conversation between two people', () => {
     },
   );
 
+  browserTest('earlier messages on request, and the sender card', async ({ page, context }) => {
+    const { one: ines, other: chloe, close } = await pair(context, 'Ines Moreau', 'Chloe Bernard');
+    try {
+      const id = await conversationIdOf(ines, 'Chloe Bernard');
+      await storeMessages(
+        chloe,
+        id,
+        Array.from({ length: 12 }, (_, i) => `Count ${i + 1}`),
+      );
+      await openConversation(ines, 'Chloe Bernard');
+      await bubble(page, 'other', 'Count 12').waitFor();
+      await page.getByText('Load earlier messages').click();
+      await page.getByTestId('chat.bubble.text').getByText('Count 1', { exact: true }).waitFor();
+
+      await page.getByTestId('chat.bubble.avatar').first().click();
+      const card = page.getByTestId('chat.info');
+      await card.waitFor();
+      assert.match(await card.innerText(), /Age : \d+[\s\S]*Bio/);
+      await page.getByTestId('chat.info.close').click();
+      await card.waitFor({ state: 'detached' });
+    } finally {
+      await close();
+    }
+  });
+
   browserTest('a conversation deleted from the list is gone', async ({ page, context }) => {
     const amelie = await signedIn(context.browser(), 'Amelie Laurent', context);
     const row = rowOf(page, 'Lucas Petit');
@@ -174,6 +204,39 @@ describe('conversation between two people', () => {
     },
   );
 });
+
+/** Stores `texts` as messages of `sender` over a plain socket, waiting for the last hand-back. */
+async function storeMessages(sender, chatlistId, texts) {
+  const socket = io(baseUrl, { forceNew: true, transports: ['websocket'] });
+  const identity = { id: sender.credentials.id, token: sender.credentials.token };
+  await new Promise((resolve) => socket.once('connect', resolve));
+  const last = texts.at(-1);
+  const stored = new Promise((resolve) =>
+    socket.on('send', (event) => event.message === last && resolve()),
+  );
+  socket.emit('join', { ...identity, chatlist_id: chatlistId });
+  texts.forEach((message, index) =>
+    socket.emit('send', {
+      ...identity,
+      chatlist_id: chatlistId,
+      message,
+      type: 'text',
+      _id: index,
+    }),
+  );
+  await stored;
+  socket.close();
+}
+
+async function conversationIdOf(person, otherName) {
+  const rows = await call(
+    'GET',
+    '/api/chatlist?limit=10&offset=0',
+    undefined,
+    authHeaders(person.credentials),
+  );
+  return rows.find((row) => [row.user_1.name, row.user_2.name].includes(otherName)).id;
+}
 
 const colourOf = (locator) => locator.evaluate((element) => getComputedStyle(element).color);
 

@@ -4,17 +4,17 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Image, View } from 'react-native';
-import { GiftedChat, type BubbleProps } from 'react-native-gifted-chat';
+import { GiftedChat, type AvatarProps, type BubbleProps } from 'react-native-gifted-chat';
 
 import { EmojiPanel } from './components/EmojiPanel';
 import { Header } from './components/Header';
 import { InfoCard } from './components/InfoCard';
-import { MemoBubble, TypingFooter } from './components/renderers';
+import { MemoBubble, SenderAvatar, TypingFooter } from './components/renderers';
 import { Toolbar } from './components/Toolbar';
 import { canReply } from './state';
 import { styles } from './styles';
 import { useGiftChat } from './useGiftChat';
-import type { DisplayMessage, SenderRecord } from '../../app/chat/messages';
+import type { DisplayMessage } from '../../app/chat/messages';
 import type { ChatStackParams } from '../../app/navigation/types';
 import { Banner } from '../../components/Banner';
 import { GalleryStrip } from '../../components/GalleryStrip';
@@ -41,7 +41,13 @@ function GiftChat() {
     () => <TypingFooter typing={state.is_typing} />,
     [state.is_typing],
   );
-  const onPressAvatar = useCallback((user: unknown) => ops.openInfo(user as SenderRecord), [ops]);
+  // The kit's own avatar button does not answer taps in the browser: the screen draws its own.
+  const renderAvatar = useCallback(
+    ({ currentMessage }: AvatarProps<DisplayMessage>) => (
+      <SenderAvatar user={currentMessage.user} onPress={ops.openInfo} />
+    ),
+    [ops],
+  );
 
   return (
     <View style={styles.screen} testID="screen.GiftChat">
@@ -60,7 +66,7 @@ function GiftChat() {
             messages={state.messages}
             user={{ _id: state.id ?? '', avatar: state.me.picture, name: state.me.name }}
             isUserAvatarVisible
-            onPressAvatar={onPressAvatar}
+            renderAvatar={renderAvatar}
             loadEarlierMessagesProps={{
               isAvailable: !state.end,
               isLoading: state.isLoadingEarlier,

@@ -61,6 +61,7 @@ export const styles = StyleSheet.create({
   photo: { width: 150, height: 150, borderRadius: 13 },
   sticker: { width: 90, height: 90, borderRadius: 13 },
   bare: { backgroundColor: 'transparent' },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.desk },
   ticks: { flexDirection: 'row', marginRight: 8 },
   tick: { fontSize: 10, color: colors.white },
   typing: { width: 80, height: 70, justifyContent: 'center', paddingLeft: 14 },

@@ -85,6 +85,24 @@ const sameBubble = (before: ChatBubbleProps, after: ChatBubbleProps) =>
 
 export const MemoBubble = memo(ChatBubble, sameBubble);
 
+interface AvatarProps {
+  user: DisplayMessage['user'];
+  onPress: (user: DisplayMessage['user']) => void;
+}
+
+/** The sender's picture beside a bubble; a tap opens the sender's card. */
+export const SenderAvatar = memo(function SenderAvatar({ user, onPress }: AvatarProps) {
+  return (
+    <Pressable onPress={() => onPress(user)} testID="chat.bubble.avatar" accessibilityRole="button">
+      <Image
+        source={user.avatar ? { uri: user.avatar } : undefined}
+        style={styles.avatar}
+        accessibilityLabel={user.name}
+      />
+    </Pressable>
+  );
+});
+
 export function TypingFooter({ typing }: { typing: boolean }) {
   if (!typing) return null;
   return (
