@@ -1,7 +1,7 @@
 // Who a bearer token signs in: its session must be active and used within the idle limit.
 import type { AppContext } from '../context';
-import * as sessions from '../db/repos/sessions';
 import { hashToken } from './tokens';
+import * as sessions from '../db/repos/sessions';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A session's last use is written at most this often, not on every request. */

@@ -4,9 +4,9 @@ import type { Socket } from 'socket.io';
 
 import { signedIn } from '../auth/session';
 import type { AppContext } from '../context';
-import * as users from '../db/repos/users';
 import type { EventBudget } from './budget';
 import { rooms, type SocketData } from './hub';
+import * as users from '../db/repos/users';
 
 export interface SocketState {
   /** The token the socket's user proved themselves with, and its hash for the recheck. */

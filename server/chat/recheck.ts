@@ -2,8 +2,8 @@
 // socket whose user was banned or whose session expired or ended is disconnected.
 import { idleSince } from '../auth/session';
 import type { AppContext } from '../context';
-import * as sessions from '../db/repos/sessions';
 import type { SocketState } from './identity';
+import * as sessions from '../db/repos/sessions';
 
 /** Token hashes per query, well inside both databases' parameter limits. */
 const CHUNK = 500;
