@@ -6,7 +6,12 @@ import path from 'node:path';
 import { loadConfig } from '../config';
 import { startServer } from '../server';
 
-export function startBenchServer(workDir: string, databaseUrl: string) {
+/** The per-socket event budget is lifted: one socket plays a crowd of senders. */
+export function startBenchServer(
+  workDir: string,
+  databaseUrl: string,
+  env: Record<string, string> = {},
+) {
   return startServer(
     loadConfig({
       HOST: '127.0.0.1',
@@ -17,6 +22,8 @@ export function startBenchServer(workDir: string, databaseUrl: string) {
       DEV_STANDINS: 'false',
       DEMO_DATA: 'false',
       LOG_LEVEL: 'silent',
+      CHAT_EVENTS_PER_SECOND: '1000000',
+      ...env,
     }),
   );
 }

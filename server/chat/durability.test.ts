@@ -1,6 +1,5 @@
 // A server killed outright in the middle of a conversation: every message it acknowledged is
 // stored exactly once, and what the sender resends after the restart is never stored twice.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,55 +10,12 @@ import { signedInUser, type SignedIn } from '../bench/people';
 import { openDatabase } from '../db/driver';
 import { migrate } from '../db/migrate';
 import * as chatlists from '../db/repos/chatlists';
+import { startChildServer, type ChildServer } from '../testing/childServer';
 import { testDatabases } from '../testing/harness';
 
 const MESSAGES = 400;
 const KILL_AFTER = 150;
 const WINDOW = 16;
-const root = path.join(__dirname, '../..');
-
-interface Started {
-  child: ChildProcess;
-  url: string;
-}
-
-function startChild(databaseUrl: string, dataDir: string): Promise<Started> {
-  // Node itself, not the tsx command: that one runs the server in a child that SIGKILL misses.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
-      DATA_DIR: dataDir,
-      WEB_DIST: path.join(dataDir, 'no-web-build'),
-      DEV_STANDINS: 'false',
-      DEMO_DATA: 'false',
-      LOG_LEVEL: 'silent',
-      CHAT_EVENTS_PER_SECOND: '100000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /running at (http:\/\/\S+)/.exec(output)?.[1];
-      if (url) resolve({ child, url });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-}
-
-function killed(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-}
-
 function openSocket(url: string): Socket {
   return connect(url, { transports: ['websocket'], reconnection: false, forceNew: true });
 }
@@ -69,7 +25,14 @@ describe.each(testDatabases)('a server killed mid-conversation on $name', (datab
   let dataDir: string;
   let sender: SignedIn;
   let chatlistId: number;
-  const children: ChildProcess[] = [];
+  const children: ChildServer[] = [];
+  const start = async () => {
+    const server = await startChildServer(databaseUrl, dataDir, {
+      CHAT_EVENTS_PER_SECOND: '100000',
+    });
+    children.push(server);
+    return server;
+  };
 
   beforeAll(async () => {
     databaseUrl = await database.create();
@@ -81,9 +44,7 @@ describe.each(testDatabases)('a server killed mid-conversation on $name', (datab
     chatlistId = (await chatlists.findOrCreate(db, sender.id, receiver.id)).row.id;
     await db.close();
   });
-  afterAll(() => {
-    for (const child of children) child.kill('SIGKILL');
-  });
+  afterAll(() => Promise.all(children.map((child) => child.kill())));
 
   const payload = (seq: number) => ({
     id: String(sender.id),
@@ -96,8 +57,7 @@ describe.each(testDatabases)('a server killed mid-conversation on $name', (datab
 
   it('stores every acknowledged message once and no resend twice', async () => {
     const acknowledged = new Map<number, number>();
-    const first = await startChild(databaseUrl, dataDir);
-    children.push(first.child);
+    const first = await start();
     const socket = openSocket(first.url);
     let next = 1;
     await new Promise<void>((resolve) => {
@@ -112,12 +72,11 @@ describe.each(testDatabases)('a server killed mid-conversation on $name', (datab
       for (let i = 0; i < WINDOW; i++) emitNext();
     });
     // Messages are still on their way: some stored and unanswered, some never read.
-    await killed(first.child);
+    await first.kill();
     socket.disconnect();
     const beforeRestart = new Map(acknowledged);
 
-    const second = await startChild(databaseUrl, dataDir);
-    children.push(second.child);
+    const second = await start();
     const again = openSocket(second.url);
     const unanswered = Array.from({ length: MESSAGES }, (_, i) => i + 1).filter(
       (seq) => !acknowledged.has(seq),
@@ -130,7 +89,7 @@ describe.each(testDatabases)('a server killed mid-conversation on $name', (datab
       if (answer.ok) acknowledged.set(seq, answer.id);
     });
     again.disconnect();
-    await killed(second.child);
+    await second.kill();
 
     expect(acknowledged.size).toBe(MESSAGES);
     const db = await openDatabase(databaseUrl);
