@@ -1,5 +1,6 @@
 // The server in a process of its own, as `npm start` runs it: for killing outright and for benches.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 export interface ChildServer {
@@ -11,6 +12,29 @@ export interface ChildServer {
 }
 
 const root = path.join(__dirname, '../..');
+
+/**
+ * Runs a TypeScript file under Node with the open-file limit raised to the hard limit where the
+ * shell may (a process of many sockets needs one descriptor each).
+ */
+export function spawnTs(file: string, options: SpawnOptions): ChildProcess {
+  const raise = 'ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$0" "$@"';
+  return spawn('sh', ['-c', raise, process.execPath, '--import', 'tsx', file], {
+    cwd: root,
+    ...options,
+  });
+}
+
+/** The open-file limit a running process has, read from /proc (Linux), or null. */
+export function fileLimitOf(pid: number): number | null {
+  try {
+    const limits = fs.readFileSync(`/proc/${pid}/limits`, 'utf8');
+    const line = /^Max open files\s+(\d+)/m.exec(limits);
+    return line ? Number(line[1]) : null;
+  } catch {
+    return null;
+  }
+}
 
 function ended(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
@@ -26,9 +50,9 @@ export function startChildServer(
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<ChildServer> {
-  // Node itself, not the tsx command: that one runs the server in a child that SIGKILL misses.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
+  // Node itself (exec'd by the shell), not the tsx command: that one runs the server in a child
+  // that SIGKILL misses.
+  const child = spawnTs('server/main.ts', {
     env: {
       ...process.env,
       NODE_ENV: 'test',
