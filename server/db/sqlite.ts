@@ -81,10 +81,10 @@ class SqliteDatabase implements Database {
     let release = () => {};
     this.pending = new Promise((resolve) => (release = resolve));
     const raw = this.queries.raw;
-    raw.exec('BEGIN IMMEDIATE');
+    await this.queries.run('BEGIN IMMEDIATE');
     try {
       const result = await work(this.queries);
-      raw.exec('COMMIT');
+      await this.queries.run('COMMIT');
       return result;
     } catch (error) {
       if (raw.inTransaction) raw.exec('ROLLBACK');
