@@ -1,4 +1,4 @@
-// The real server for a bench: on loopback, on a prepared database, quiet, nothing else switched on.
+// The real server for a bench: on loopback, on a prepared database, quiet, no limits, nothing else on.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,7 +6,6 @@ import path from 'node:path';
 import { loadConfig } from '../config';
 import { startServer } from '../server';
 
-/** The per-socket event budget is lifted: one socket plays a crowd of senders. */
 export function startBenchServer(
   workDir: string,
   databaseUrl: string,
@@ -22,7 +21,12 @@ export function startBenchServer(
       DEV_STANDINS: 'false',
       DEMO_DATA: 'false',
       LOG_LEVEL: 'silent',
-      CHAT_EVENTS_PER_SECOND: '1000000',
+      // A bench is one client sending far more than any user would.
+      API_RATE_LIMIT: '0',
+      SCAN_RATE_LIMIT: '0',
+      SIGNIN_RATE_LIMIT: '0',
+      UPLOAD_QUOTA_MB: '0',
+      CHAT_EVENTS_PER_SECOND: '0',
       ...env,
     }),
   );

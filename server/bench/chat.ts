@@ -56,7 +56,7 @@ async function oneAgainstTwo(workDir: string) {
   const servers: ChildServer[] = [];
   const start = async () => {
     const server = await startChildServer((await postgres).url, workDir, {
-      CHAT_EVENTS_PER_SECOND: '1000000',
+      CHAT_EVENTS_PER_SECOND: '0',
     });
     servers.push(server);
     return server;

@@ -51,7 +51,7 @@ runBench('sockets', async (workDir, databaseUrl) => {
   const [pair] = await seed(databaseUrl, 1);
   const idle = await seedIdle(databaseUrl);
   const server = await startChildServer(databaseUrl, workDir, {
-    CHAT_EVENTS_PER_SECOND: '1000000',
+    CHAT_EVENTS_PER_SECOND: '0',
   });
   const helpers: ChildProcess[] = [];
   let joined: JoinedPair[] = [];

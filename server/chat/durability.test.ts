@@ -28,7 +28,7 @@ describe.each(testDatabases)('a server killed mid-conversation on $name', (datab
   const children: ChildServer[] = [];
   const start = async () => {
     const server = await startChildServer(databaseUrl, dataDir, {
-      CHAT_EVENTS_PER_SECOND: '100000',
+      CHAT_EVENTS_PER_SECOND: '0',
     });
     children.push(server);
     return server;

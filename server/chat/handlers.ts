@@ -151,11 +151,9 @@ export function handleConnection(
   socket: ChatSocket,
   named: () => void,
 ): void {
-  const state: SocketState = {
-    partners: new Map(),
-    budget: new EventBudget(ctx.config.chat.eventsPerSecond),
-    named,
-  };
+  const state: SocketState = { partners: new Map(), named };
+  const perSecond = ctx.config.chat.eventsPerSecond;
+  const budget = perSecond > 0 ? new EventBudget(perSecond) : null;
   road.states.set(socket.id, state);
   let queue = Promise.resolve();
   const run = (name: string, work: () => Promise<void>) => {
@@ -164,7 +162,7 @@ export function handleConnection(
       .catch((error) => road.log.error({ err: error, event: name }, 'chat event failed'));
   };
   socket.use((packet, next) => {
-    if (state.budget.take()) return next();
+    if (!budget || budget.take()) return next();
     const answer = packet[packet.length - 1];
     if (packet[0] === 'send' && typeof answer === 'function') answer(refused('rate_limited'));
   });

@@ -4,7 +4,6 @@ import type { Socket } from 'socket.io';
 
 import { signedIn } from '../auth/session';
 import type { AppContext } from '../context';
-import type { EventBudget } from './budget';
 import { rooms, type SocketData } from './hub';
 import * as users from '../db/repos/users';
 
@@ -14,7 +13,6 @@ export interface SocketState {
   tokenHash?: string;
   /** Joined conversations: the partner's id, trusted while the socket is in the room. */
   partners: Map<number, number>;
-  budget: EventBudget;
   /** Called once the socket names a user: it no longer counts as anonymous. */
   named(): void;
 }

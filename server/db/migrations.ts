@@ -171,6 +171,19 @@ CREATE TABLE socket_io_attachments (
 `;
 }
 
+// Bytes of pictures each user stored per UTC day, against the daily upload quota.
+function uploadUsage(dialect: Dialect): string {
+  const t = types(dialect);
+  return `
+CREATE TABLE upload_usage (
+  user_id ${t.ref} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  bytes ${t.ref} NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
+`;
+}
+
 // A sender's own message key, unique per conversation, so a resent message is stored once; and
 // when each session was last used, so idle ones expire.
 function resendsAndIdleSessions(): string {
@@ -185,5 +198,6 @@ UPDATE sessions SET last_used_at = created_at;
 export const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initial },
   { version: 2, name: 'chat adapter attachments', sql: chatAttachments },
-  { version: 3, name: 'message keys and session use', sql: resendsAndIdleSessions },
+  { version: 3, name: 'upload usage', sql: uploadUsage },
+  { version: 4, name: 'message keys and session use', sql: resendsAndIdleSessions },
 ];
