@@ -5,7 +5,7 @@ import { Server } from 'socket.io';
 
 import { runBench, startBenchServer } from './benchServer';
 import { measure, MESSAGES, seed, WARM_UP, WINDOW } from './pairs';
-import { comparison } from './stats';
+import { comparison, type Figures } from './stats';
 import { startTempPostgres } from './tempPostgres';
 import { startChildServer, type ChildServer } from '../testing/childServer';
 
@@ -51,6 +51,19 @@ async function againstRelay(workDir: string, databaseUrl: string) {
   }
 }
 
+const ROUNDS = 3;
+
+/** Each figure's median over the rounds. */
+function median(rounds: Figures[]): Figures {
+  const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return {
+    count: rounds[0].count,
+    p50Ms: middle(rounds.map((f) => f.p50Ms)),
+    p99Ms: middle(rounds.map((f) => f.p99Ms)),
+    perSecond: middle(rounds.map((f) => f.perSecond)),
+  };
+}
+
 async function oneAgainstTwo(workDir: string) {
   const postgres = startTempPostgres();
   const servers: ChildServer[] = [];
@@ -63,21 +76,31 @@ async function oneAgainstTwo(workDir: string) {
   };
   try {
     const [first, second] = await seed((await postgres).url, 2);
-    const one = await start();
-    const single = await measure([
-      { pair: first, senderUrl: one.url, receiverUrl: one.url },
-      { pair: second, senderUrl: one.url, receiverUrl: one.url },
-    ]);
-    const two = await start();
-    // Each pair's sender on one process and its receiver on the other.
-    const double = await measure([
-      { pair: first, senderUrl: one.url, receiverUrl: two.url },
-      { pair: second, senderUrl: two.url, receiverUrl: one.url },
-    ]);
+    const [one, two] = [await start(), await start()];
+    const singles: Figures[] = [];
+    const doubles: Figures[] = [];
+    // Taken in turns and the medians kept: other work on a shared machine comes and goes.
+    for (let round = 0; round < ROUNDS; round++) {
+      singles.push(
+        await measure([
+          { pair: first, senderUrl: one.url, receiverUrl: one.url },
+          { pair: second, senderUrl: one.url, receiverUrl: one.url },
+        ]),
+      );
+      // Each pair's sender on one process and its receiver on the other.
+      doubles.push(
+        await measure([
+          { pair: first, senderUrl: one.url, receiverUrl: two.url },
+          { pair: second, senderUrl: two.url, receiverUrl: one.url },
+        ]),
+      );
+    }
+    const single = median(singles);
+    const double = median(doubles);
     console.log(
       `two pairs at once, ${MESSAGES} messages each after ${WARM_UP} to warm up, at most ` +
         `${WINDOW} on their way per pair, every message stored in one PostgreSQL; ` +
-        'latencies of the slower pair',
+        `latencies of the slower pair; medians of ${ROUNDS} rounds taken in turns`,
     );
     console.log(comparison('messages', ['two processes', double], ['one process', single]));
   } finally {

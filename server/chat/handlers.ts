@@ -3,9 +3,6 @@ import type { Socket } from 'socket.io';
 
 import type { ClientToServerEvents, SendAck, ServerToClientEvents } from '../../protocol/events';
 import type { AppContext } from '../context';
-import * as blocks from '../db/repos/blocks';
-import * as chatlists from '../db/repos/chatlists';
-import type { Draft } from '../db/repos/messages';
 import * as messages from '../db/repos/messages';
 import { toMessageRow } from '../records';
 import { EventBudget } from './budget';
@@ -14,6 +11,9 @@ import { rooms, type SocketData } from './hub';
 import { depart, identify, type SocketState } from './identity';
 import { isPictureUrl, validators, type JoinIn, type SendIn } from './schemas';
 import type { MessageWriter, Outcome } from './writer';
+import * as blocks from '../db/repos/blocks';
+import * as chatlists from '../db/repos/chatlists';
+import type { Draft } from '../db/repos/messageWrites';
 
 type ChatSocket = Socket<ClientToServerEvents, ServerToClientEvents, object, SocketData>;
 type Answer = (answer: SendAck) => void;

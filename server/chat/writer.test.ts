@@ -6,7 +6,7 @@ import { signedInUser } from '../bench/people';
 import { openDatabase, type Database } from '../db/driver';
 import { migrate } from '../db/migrate';
 import * as chatlists from '../db/repos/chatlists';
-import type { Draft } from '../db/repos/messages';
+import type { Draft } from '../db/repos/messageWrites';
 import { testDatabases } from '../testing/harness';
 
 describe.each(testDatabases)('message writer on $name', (database) => {
