@@ -33,24 +33,6 @@ async function bareRelay() {
   return { url: `http://127.0.0.1:${port}`, close: () => relay.close() };
 }
 
-async function againstRelay(workDir: string, databaseUrl: string) {
-  const [pair] = await seed(databaseUrl, 1);
-  const server = await startBenchServer(workDir, databaseUrl);
-  const baseline = await bareRelay();
-  try {
-    const bare = await measure([{ pair, senderUrl: baseline.url, receiverUrl: baseline.url }]);
-    const chat = await measure([{ pair, senderUrl: server.url, receiverUrl: server.url }]);
-    console.log(
-      `${MESSAGES} messages after ${WARM_UP} to warm up, at most ${WINDOW} on their way, ` +
-        "websocket over loopback, timed from emit to the other user's receipt",
-    );
-    console.log(comparison('messages', ['chat server', chat], ['bare relay', bare]));
-  } finally {
-    await baseline.close();
-    await server.close();
-  }
-}
-
 const ROUNDS = 3;
 
 /** Each figure's median over the rounds. */
@@ -62,6 +44,31 @@ function median(rounds: Figures[]): Figures {
     p99Ms: middle(rounds.map((f) => f.p99Ms)),
     perSecond: middle(rounds.map((f) => f.perSecond)),
   };
+}
+
+async function againstRelay(workDir: string, databaseUrl: string) {
+  const [pair] = await seed(databaseUrl, 1);
+  const server = await startBenchServer(workDir, databaseUrl);
+  const baseline = await bareRelay();
+  try {
+    const bare: Figures[] = [];
+    const chat: Figures[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      bare.push(await measure([{ pair, senderUrl: baseline.url, receiverUrl: baseline.url }]));
+      chat.push(await measure([{ pair, senderUrl: server.url, receiverUrl: server.url }]));
+    }
+    console.log(
+      `${MESSAGES} messages after ${WARM_UP} to warm up, at most ${WINDOW} on their way, ` +
+        "websocket over loopback, timed from emit to the other user's receipt; " +
+        `medians of ${ROUNDS} rounds taken in turns`,
+    );
+    console.log(
+      comparison('messages', ['chat server', median(chat)], ['bare relay', median(bare)]),
+    );
+  } finally {
+    await baseline.close();
+    await server.close();
+  }
 }
 
 async function oneAgainstTwo(workDir: string) {
