@@ -110,8 +110,14 @@ function handlers(ctx: AppContext, road: ChatRoad, socket: ChatSocket, state: So
     },
     async send(payload: unknown, answer?: unknown) {
       const reply = typeof answer === 'function' ? (answer as Answer) : undefined;
-      if (validators.send(payload)) await send(payload, reply);
-      else reply?.(refused('invalid'));
+      if (!validators.send(payload)) return reply?.(refused('invalid'));
+      try {
+        await send(payload, reply);
+      } catch (error) {
+        // The sender hears of it and may send again; the failure itself is logged by the queue.
+        reply?.(refused('not_stored'));
+        throw error;
+      }
     },
     async seen(payload: unknown) {
       if (!validators.seen(payload)) return;
