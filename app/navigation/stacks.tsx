@@ -1,17 +1,10 @@
-// The sign-in stack and the three tab stacks with every route they hold.
+// The three tab stacks with every route they hold.
 import { createStackNavigator } from '@react-navigation/stack';
 
 import Home from '../../screens/Home';
-import Login from '../../screens/Login';
 import { placeholderScreen } from '../../screens/Placeholder';
-import UserDetail from '../../screens/UserDetail';
 import { headerOptions } from '../theme';
-import type {
-  AuthStackParams,
-  ChatStackParams,
-  HomeStackParams,
-  MoreStackParams,
-} from './types';
+import type { ChatStackParams, HomeStackParams, MoreStackParams } from './types';
 
 const ChatBox = placeholderScreen('ChatBox');
 const Chat = placeholderScreen('Chat');
@@ -24,19 +17,9 @@ const ReportList = placeholderScreen('ReportList');
 const CrushList = placeholderScreen('CrushList');
 const CrushMe = placeholderScreen('CrushMe');
 
-const AuthStack = createStackNavigator<AuthStackParams>();
 const HomeStack = createStackNavigator<HomeStackParams>();
 const ChatStack = createStackNavigator<ChatStackParams>();
 const MoreStack = createStackNavigator<MoreStackParams>();
-
-export function AuthNavigator() {
-  return (
-    <AuthStack.Navigator screenOptions={{ presentation: 'modal', headerShown: false }}>
-      <AuthStack.Screen name="Login" component={Login} />
-      <AuthStack.Screen name="UserDetail" component={UserDetail} />
-    </AuthStack.Navigator>
-  );
-}
 
 export function HomeNavigator() {
   return (
