@@ -143,6 +143,19 @@ describe.each(testDatabases)('standing of chat users on $name', (database) => {
     },
   );
 
+  it('keeps a session in use alive: each use moves its idle time on', async () => {
+    const erin = await signUpOver(server.url, 'Erin', 5.004);
+    const almostIdle = new Date(Date.now() - 29 * 24 * 60 * 60 * 1000).toISOString();
+    await db.run('UPDATE sessions SET last_used_at = ? WHERE user_id = ?', [almostIdle, erin.id]);
+    const response = await fetch(`${server.url}/api/ping`, { headers: erin.headers });
+    expect(response.status).toBe(200);
+    const [session] = await db.all<{ last_used_at: string }>(
+      'SELECT last_used_at FROM sessions WHERE user_id = ?',
+      [erin.id],
+    );
+    expect(Date.now() - Date.parse(session.last_used_at)).toBeLessThan(60 * 60 * 1000);
+  });
+
   it('refuses sockets naming no user past the caps, never one naming a signed-in user', async () => {
     const anonymous = Array.from({ length: 6 }, () => open());
     await Promise.all(anonymous.map(connected));
