@@ -18,9 +18,6 @@ export interface SendPayload extends Identity {
   _id?: number;
 }
 
-/** The server's answer to a `send`, once the message is stored (or refused). */
-export type SendAck = { ok: true; id: number } | { ok: false; error: string };
-
 export interface SeenPayload extends Identity {
   chatlist_id: number | string;
   chatbox_id: number;

@@ -1,4 +1,5 @@
 import { createGiftChatModel } from './giftChatModel';
+import { RETRY_MS } from './outbox';
 import type { ChatChannel } from '../../app/chat/channels';
 import { appEvents } from '../../app/events';
 import { alerts } from '../../app/platform/alerts';
@@ -317,7 +318,11 @@ describe('reconnect', () => {
     expect(state().messages.filter((m) => m.text === 'once')).toHaveLength(1);
   });
 
-  it('an acknowledgement marks the message sent; a refusal stops its re-sending', async () => {
+  it.each([
+    ['invalid', 'Please try again.', false],
+    ['no_auth', 'Please try again.', false],
+    ['blocked', undefined, true],
+  ])('a send refused as %p is not sent again', async (error, toastText, notice) => {
     const { state, ops, channel, emitted } = setUp({ c_id: 55 });
     await flush();
     ops.onInputTextChanged('a');
@@ -328,14 +333,32 @@ describe('reconnect', () => {
       .filter(([name]) => name === 'send')
       .map(([, , ack]) => ack);
     acks[0]({ ok: true, id: 120 });
-    acks[1]({ ok: false, error: 'You are blocked' });
+    acks[1]({ ok: false, error });
     expect(state().messages[1]).toMatchObject({ id: 120, sent: true });
-    expect(toast.withButton).toHaveBeenCalledWith('You are blocked', 'danger');
+    if (toastText) expect(toast.withButton).toHaveBeenCalledWith(toastText, 'danger');
+    expect(state().emit_blocked).toBe(notice);
     channel.emit.mockClear();
     channel.receive('connect');
     await flush();
     expect(emitted('send')).toEqual([]);
   });
+
+  it.each(['rate_limited', 'not_stored'])(
+    'a send answered %p goes again, same id',
+    async (error) => {
+      jest.useFakeTimers();
+      const { ops, channel, emitted } = setUp({ c_id: 55 });
+      await jest.advanceTimersByTimeAsync(0);
+      ops.onInputTextChanged('later');
+      ops.onSend();
+      const [, , ack] = channel.emit.mock.calls.find(([name]) => name === 'send')!;
+      ack({ ok: false, error });
+      channel.emit.mockClear();
+      await jest.advanceTimersByTimeAsync(RETRY_MS);
+      expect(emitted('send')).toEqual([expect.objectContaining({ message: 'later', _id: 1000 })]);
+      jest.useRealTimers();
+    },
+  );
 });
 
 describe('sending and typing', () => {

@@ -2,7 +2,7 @@
 // hands them back, so that a connection that drops in between sends them again with the same id
 // (the server stores a repeated id once).
 import type { GiftChatCore } from './core';
-import { toastFailure } from '../../app/api/requestFailure';
+import { retryHint, toastFailure } from '../../app/api/requestFailure';
 import { applyHandBack, nextTempId, ownMessage, type HandBack } from '../../app/chat/messages';
 import { log } from '../../app/log';
 import { gallery } from '../../app/platform/gallery';
@@ -11,6 +11,9 @@ import { endpoints } from '../../app/shell';
 import { toast } from '../../app/toast';
 import type { SendAck } from '../../protocol/events';
 import type { MessageType } from '../../protocol/records';
+
+/** A send the server could not take now is tried again after this long. */
+export const RETRY_MS = 2000;
 
 interface Waiting {
   type: MessageType;
@@ -37,12 +40,17 @@ export function createOutbox(core: GiftChatCore) {
     core.set((state) => ({ messages: applyHandBack(state.messages, handBack) }));
   }
 
+  /** The server's answer: stored, to be sent again shortly, or refused for good. */
   function answered(tempId: number, answer: SendAck | undefined): void {
     if (answer?.ok === true) handedBack({ _id: tempId, id: answer.id });
-    else if (answer?.ok === false) {
-      waiting.delete(tempId);
-      toast.withButton(answer.error || 'Please try again.', 'danger');
+    if (answer?.ok !== false) return;
+    if (answer.error === 'rate_limited' || answer.error === 'not_stored') {
+      setTimeout(() => !core.destroyed && emitSend(tempId), RETRY_MS);
+      return;
     }
+    waiting.delete(tempId);
+    if (answer.error === 'blocked') core.set({ emit_blocked: true });
+    else toast.withButton(retryHint, 'danger');
   }
 
   /** A channel that is down sends nothing now: the reconnect sends everything still waiting. */
