@@ -337,13 +337,15 @@ async function main() {
       `p99 above the server's: ${ms(d.p99Ms - delivery.p99Ms)} ms (aim: within 33 ms, two frames)`,
     );
     const per = (n) => (n / MESSAGES).toFixed(2);
+    const side = (name, { added, again, remounted }) =>
+      `${name}: new bubble ${per(added)}, shown bubbles drawn again in place ` +
+      `${per(Math.max(0, again - remounted))}, cells the list mounted again ${per(remounted)}`;
     const { sender: s, receiver: r } = messages.perMessage;
     console.log(
-      `bubble renders per sent message: sender ${per(s.added)} of the new bubble (drawn, sent ` +
-        `mark, received mark) and ${per(s.again)} of bubbles already shown (${per(s.remounted)} ` +
-        `of them mounted again by the list); receiver ${per(r.added)} of the new bubble and ` +
-        `${per(r.again)} of bubbles already shown (${per(r.remounted)} mounted again)`,
+      'bubble renders per sent message (the sender draws its new bubble, then its marks)',
     );
+    console.log(`  ${side('sender', s)}`);
+    console.log(`  ${side('receiver', r)}`);
   } finally {
     await browser.close();
     await server.close();
