@@ -170,3 +170,21 @@ export function connected(socket: Socket): Promise<void> {
     socket.once('connect_error', reject);
   });
 }
+
+export type Seat = [socket: Socket, person: Person];
+
+/**
+ * Both sockets join the conversation; resolves once the first one's typing reached the second,
+ * and with `heard: 'both'` the second one's back too.
+ */
+export async function joinBoth(
+  chatlistId: number,
+  [one, first]: Seat,
+  [two, second]: Seat,
+  heard: 'first' | 'both' = 'first',
+) {
+  one.emit('join', { ...identity(first), chatlist_id: chatlistId });
+  two.emit('join', { ...identity(second), chatlist_id: chatlistId });
+  await joined(one, first, chatlistId, two);
+  if (heard === 'both') await joined(two, second, chatlistId, one);
+}
