@@ -5,6 +5,7 @@ import type { Socket } from 'socket.io-client';
 import { openDatabase, type Database } from '../db/driver';
 import {
   api,
+  chatTokenFor,
   connected,
   converse,
   identity,
@@ -74,13 +75,7 @@ describe.each(testDatabases)('standing of chat users on $name', (database) => {
   it('refuses to open a conversation again with a chat token issued before a block', async () => {
     const { alice, url } = room;
     const carol = await signUpOver(url, 'Carol', 5.002);
-    const scan = await api<{ id: number; chat_token: string }[]>(
-      url,
-      carol,
-      'GET',
-      '/api/scan?lat=5&lng=5',
-    );
-    const chatToken = scan.find((record) => record.id === alice.id)!.chat_token;
+    const chatToken = await chatTokenFor(url, carol, alice);
     const { id } = await api<{ id: number }>(url, carol, 'POST', '/api/chatlist', {
       chat_token: chatToken,
     });

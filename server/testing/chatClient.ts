@@ -108,15 +108,20 @@ export function say(
   });
 }
 
-/** Opens a conversation between two people the way the app does: scan, then the chat token. */
-export async function converse(url: string, from: Person, to: Person): Promise<number> {
+/** The chat token that `from`'s scan shows for `to`. */
+export async function chatTokenFor(url: string, from: Person, to: Person): Promise<string> {
   const scan = await api<{ id: number; chat_token: string }[]>(
     url,
     from,
     'GET',
     '/api/scan?lat=5&lng=5',
   );
-  const chatToken = scan.find((record) => record.id === to.id)!.chat_token;
+  return scan.find((record) => record.id === to.id)!.chat_token;
+}
+
+/** Opens a conversation between two people the way the app does: scan, then the chat token. */
+export async function converse(url: string, from: Person, to: Person): Promise<number> {
+  const chatToken = await chatTokenFor(url, from, to);
   return (await api<{ id: number }>(url, from, 'POST', '/api/chatlist', { chat_token: chatToken }))
     .id;
 }
