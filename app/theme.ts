@@ -15,6 +15,8 @@ export const colors = {
   desk: '#eeeeee',
   success: 'green',
   danger: 'red',
+  dark: '#242424',
+  field: '#bfb2b9',
 };
 
 /** The one header look of every tab-stack screen. */

@@ -1,0 +1,33 @@
+// The form in which the classic conversation keeps its messages: what a row draws, and a key.
+import type { MessageRow, MessageType } from '../../protocol/records';
+
+export interface ClassicMessage {
+  /** Stable across redraws: the server's id when the message has one, else a key of the screen's own. */
+  key: string;
+  /** The server's id; absent on messages the screen has added itself. */
+  id?: number;
+  from: MessageRow['from'];
+  type: MessageType;
+  message: string;
+}
+
+export const rowKey = (id: number) => `row.${id}`;
+
+export const fromRow = (
+  row: Pick<MessageRow, 'id' | 'from' | 'type' | 'message'>,
+): ClassicMessage => ({
+  key: rowKey(row.id),
+  id: row.id,
+  from: row.from,
+  type: row.type,
+  message: row.message,
+});
+
+const idValue = (id: unknown): number =>
+  typeof id === 'number' || (typeof id === 'string' && id.trim() !== '') ? Number(id) : NaN;
+
+/** A sender id, as a number or as the stored decimal text, is the own one when the values agree. */
+export const isOwn = (from: unknown, ownId: string): boolean => {
+  const own = idValue(ownId);
+  return Number.isFinite(own) && idValue(from) === own;
+};
