@@ -1,0 +1,261 @@
+// The classic conversation's state and operations, kept outside React so they run without pixels.
+import * as Clipboard from 'expo-clipboard';
+import { BackHandler, Keyboard } from 'react-native';
+
+import { createChatBoxMenu, type MenuSheet } from './chatBoxMenu';
+import {
+  initialChatBoxState,
+  isMessageRow,
+  NOTICE_ZONE,
+  noticeText,
+  PAGE_SIZE,
+  pageBlock,
+  pageRows,
+  participantOf,
+  sameConversation,
+  stickerGroups,
+  type ChatBoxState,
+} from './chatBoxState';
+import { toastFailure } from '../../app/api/requestFailure';
+import { classicChannel } from '../../app/chat/channels';
+import { fromRow, isOwn, type ClassicMessage } from '../../app/chat/classicMessage';
+import { appEvents } from '../../app/events';
+import { log } from '../../app/log';
+import type { GiftChatParams } from '../../app/navigation/types';
+import { endpoints } from '../../app/shell';
+import { store } from '../../app/store';
+import { toast } from '../../app/toast';
+import { saveImage } from '../../components/saveImage';
+import type { SentEvent } from '../../protocol/events';
+import type { MessageRow, MessageType } from '../../protocol/records';
+
+export interface ChatBoxDeps {
+  goBack: () => void;
+  showMenu: MenuSheet;
+}
+
+export function createChatBoxModel(params: GiftChatParams | undefined, deps: ChatBoxDeps) {
+  let state = initialChatBoxState;
+  let destroyed = false;
+  // Each start sequence opens a generation; answers of an older one are dropped.
+  let generation = 0;
+  let ownKeys = 0;
+  let scrollToEnd: () => void = () => undefined;
+  const listeners = new Set<() => void>();
+
+  const get = () => state;
+  const set = (change: Partial<ChatBoxState>) => {
+    if (destroyed) return;
+    state = { ...state, ...change };
+    listeners.forEach((listener) => listener());
+  };
+
+  const resolved = () => state.chatlist_id !== '';
+  const canSend = () => resolved() && state.blocked === false;
+
+  /** A message this screen adds itself, at the newest end. */
+  const addOwn = (message: string, type: MessageType, key = `own.${++ownKeys}`) => {
+    const own: ClassicMessage = { key, from: state.id, type, message };
+    set({ chats: [own, ...state.chats] });
+    return own;
+  };
+
+  const emitSend = (message: string, type: MessageType) =>
+    classicChannel.emit('send', {
+      id: state.id,
+      token: state.token,
+      chatlist_id: state.chatlist_id,
+      message,
+      type,
+    });
+
+  /** Shows the newest message once the list has been drawn. */
+  const scrollSoon = () => setTimeout(() => scrollToEnd(), 0);
+
+  async function firstPage(): Promise<{
+    chatlistId: number | string;
+    rows: MessageRow[];
+    page: unknown;
+  }> {
+    const selected = participantOf(params);
+    const chatlistId = selected.chat_token
+      ? (await endpoints.openConversation(selected.chat_token)).data?.id
+      : params?.c_id;
+    if (chatlistId === undefined || chatlistId === null || chatlistId === '')
+      throw new Error('No conversation to open');
+    const { data: page } = await endpoints.conversation(chatlistId, PAGE_SIZE, 0);
+    return { chatlistId, rows: pageRows(page), page };
+  }
+
+  const operations = {
+    async onStart(): Promise<void> {
+      const current = ++generation;
+      set({ isLoading: true });
+      try {
+        const id = (await store.getItem('id')) ?? '';
+        const token = (await store.getItem('token')) ?? '';
+        const picture = (await store.getItem('picture')) ?? '';
+        const { data: stickers } = await endpoints.stickers();
+        if (current !== generation) return;
+        set({
+          id,
+          token,
+          picture,
+          stickers: stickerGroups(stickers),
+          selected: participantOf(params),
+        });
+        const { chatlistId, rows, page } = await firstPage();
+        if (current !== generation) return;
+        set({
+          chats: rows.map(fromRow),
+          blocked: pageBlock(page),
+          chatlist_id: chatlistId,
+          offset: 0,
+          end: rows.length < PAGE_SIZE,
+          isLoading: false,
+        });
+        classicChannel.emit('join', { id, token, chatlist_id: chatlistId });
+        scrollSoon();
+      } catch (error) {
+        if (current !== generation) return;
+        log.warn('conversation not loaded', error);
+        set({ isLoading: false });
+        toastFailure(error);
+      }
+    },
+
+    /** Pulled at the top: the next older page, after the rows already shown. */
+    async loadMoreChat(): Promise<void> {
+      if (state.isFetching || !resolved()) return;
+      if (state.end) return;
+      const current = generation;
+      const next = state.offset + PAGE_SIZE;
+      set({ isFetching: true });
+      try {
+        const { data } = await endpoints.conversation(state.chatlist_id, PAGE_SIZE, next);
+        const rows = pageRows(data);
+        if (current !== generation) return;
+        const shown = new Set(state.chats.map((chat) => chat.id));
+        const older = rows.filter((row) => !shown.has(row.id)).map(fromRow);
+        set({ chats: [...state.chats, ...older], offset: next, end: rows.length === 0 });
+      } catch (error) {
+        log.warn('earlier messages not loaded', error);
+        toastFailure(error);
+      } finally {
+        set({ isFetching: false });
+      }
+    },
+
+    onScroll(offsetFromTop: number): void {
+      if (offsetFromTop < NOTICE_ZONE) {
+        if (!state.scrolling) set({ scrolling: true });
+      } else if (state.scrolling || state.new_msg_view) {
+        set({ scrolling: false, new_msg_view: false });
+      }
+    },
+
+    /** A `send` on the classic channel: the other user's messages of this conversation only. */
+    onIncoming(event: SentEvent): void {
+      if (!isMessageRow(event) || !sameConversation(event.chatlist_id, state.chatlist_id)) return;
+      if (isOwn(event.from, state.id)) return;
+      if (state.chats.some((chat) => chat.id === event.id)) return;
+      const notice = state.scrolling ? { new_msg_view: true, new_msg: noticeText(event) } : {};
+      set({ ...notice, chats: [fromRow(event), ...state.chats] });
+    },
+
+    showNewest(): void {
+      set({ new_msg_view: false });
+      scrollToEnd();
+    },
+
+    textChange: (msg: string) => set({ msg }),
+
+    onSend(): void {
+      if (!canSend()) return;
+      if (state.msg.trim() !== '') {
+        emitSend(state.msg, 'text');
+        addOwn(state.msg, 'text');
+      }
+      set({ msg: '' });
+      scrollToEnd();
+    },
+
+    stickerSend(item: { image?: unknown }): void {
+      if (!canSend() || typeof item?.image !== 'string') return;
+      scrollToEnd();
+      emitSend(item.image, 'sticker');
+      addOwn(item.image, 'sticker');
+    },
+
+    stickerOpen(): void {
+      Keyboard.dismiss();
+      set({ openSticker: !state.openSticker, imageView: false });
+    },
+
+    /** The text field was touched. */
+    type(): void {
+      scrollToEnd();
+      set({ openSticker: false, imageView: false });
+    },
+
+    async textCopy(text: string): Promise<void> {
+      try {
+        await Clipboard.setStringAsync(text);
+        toast.show('Copied !', 'success');
+      } catch (error) {
+        log.warn('text not copied', error);
+      }
+    },
+
+    openImageModal: (imageLink: string) => set({ imageLink, imageViewModal: true }),
+    closeImageModal: () => set({ imageViewModal: false }),
+    saveImage: () => saveImage(state.imageLink, () => set({ imageViewModal: false })),
+
+    /** The hardware back and `onBack`: the chat list reloads; the navigation goes back itself. */
+    backStep: () => appEvents.emit('update'),
+  };
+
+  const menu = createChatBoxMenu({ get, set, reload: operations.onStart, goBack: deps.goBack });
+
+  const onMenu = () => deps.showMenu(menu.entries(), menu.choose);
+
+  function onHardwareBack(): boolean {
+    if (state.imageViewModal) {
+      operations.closeImageModal();
+      return true;
+    }
+    operations.backStep();
+    return false;
+  }
+
+  /** First show: the channel, back and bus listeners, then the start sequence. */
+  function start(): () => void {
+    destroyed = false;
+    classicChannel.on('send', operations.onIncoming);
+    const backSubscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
+    const offBack = appEvents.on('onBack', operations.backStep);
+    void operations.onStart();
+    return () => {
+      destroyed = true;
+      classicChannel.off('send', operations.onIncoming);
+      backSubscription.remove();
+      offBack();
+    };
+  }
+
+  return {
+    operations: { ...operations, ...menu.operations, onMenu },
+    start,
+    /** How the view scrolls its message list to the newest message. */
+    attachScroller: (scroll: () => void) => {
+      scrollToEnd = scroll;
+    },
+    getState: get,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export type ChatBoxModel = ReturnType<typeof createChatBoxModel>;
