@@ -1,3 +1,4 @@
+export { AnimatedImage } from './AnimatedImage';
 export { Banner } from './Banner';
 export { BirthdayPicker } from './BirthdayPicker';
 export { ChatBody } from './ChatBody';
@@ -6,3 +7,4 @@ export { Container } from './Container';
 export { CrushList } from './CrushList';
 export { Inter } from './Inter';
 export { Loader } from './Loader';
+export { Sticker } from './Sticker';

@@ -18,6 +18,9 @@ export interface SendPayload extends Identity {
   _id?: number;
 }
 
+/** The server's answer to a `send`, once the message is stored (or refused). */
+export type SendAck = { ok: true; id: number } | { ok: false; error: string };
+
 export interface SeenPayload extends Identity {
   chatlist_id: number | string;
   chatbox_id: number;
@@ -31,7 +34,7 @@ export interface TypingPayload extends Identity {
 export interface ClientToServerEvents {
   'chatlist-join': (payload: Identity) => void;
   join: (payload: JoinPayload) => void;
-  send: (payload: SendPayload) => void;
+  send: (payload: SendPayload, ack?: (answer: SendAck) => void) => void;
   seen: (payload: SeenPayload) => void;
   typing: (payload: TypingPayload) => void;
 }
