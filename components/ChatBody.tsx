@@ -3,8 +3,9 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linkTarget, openLink } from './chatLinks';
-import { isOwn, type ClassicMessage } from '../app/chat/classicMessage';
+import type { ClassicMessage } from '../app/chat/classicMessage';
 import { hp } from '../app/hp';
+import { sameId } from '../app/ids';
 import { colors } from '../app/theme';
 import { appWindow } from '../app/window';
 
@@ -19,7 +20,7 @@ interface ChatBodyProps {
 }
 
 function ChatBodyRow({ chat, id, picture, selected, openImageModal, textCopy }: ChatBodyProps) {
-  const own = isOwn(chat.from, id);
+  const own = sameId(chat.from, id);
   const content = (
     <MessageContent chat={chat} own={own} openImageModal={openImageModal} textCopy={textCopy} />
   );

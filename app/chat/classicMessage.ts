@@ -22,12 +22,3 @@ export const fromRow = (
   type: row.type,
   message: row.message,
 });
-
-const idValue = (id: unknown): number =>
-  typeof id === 'number' || (typeof id === 'string' && id.trim() !== '') ? Number(id) : NaN;
-
-/** A sender id, as a number or as the stored decimal text, is the own one when the values agree. */
-export const isOwn = (from: unknown, ownId: string): boolean => {
-  const own = idValue(ownId);
-  return Number.isFinite(own) && idValue(from) === own;
-};

@@ -1,6 +1,7 @@
 // The sign-in stack and the three tab stacks with every route they hold.
 import { createStackNavigator } from '@react-navigation/stack';
 
+import ChatBox from '../../screens/ChatBox';
 import Home from '../../screens/Home';
 import Login from '../../screens/Login';
 import { placeholderScreen } from '../../screens/Placeholder';
@@ -13,7 +14,6 @@ import type {
   MoreStackParams,
 } from './types';
 
-const ChatBox = placeholderScreen('ChatBox');
 const Chat = placeholderScreen('Chat');
 const Report = placeholderScreen('Report');
 const GiftChat = placeholderScreen('GiftChat');

@@ -6,6 +6,8 @@ import { createChatBoxModel } from './chatBoxModel';
 import { classicChannel } from '../../app/chat/channels';
 import { appEvents } from '../../app/events';
 import { alerts } from '../../app/platform/alerts';
+import type { GalleryPhoto } from '../../app/platform/types';
+import { settings } from '../../app/settings';
 import { endpoints, navigator } from '../../app/shell';
 import { store } from '../../app/store';
 import { toast } from '../../app/toast';
@@ -20,6 +22,7 @@ jest.mock('../../app/shell', () => ({
     deleteConversation: jest.fn(),
     block: jest.fn(),
     unblock: jest.fn(),
+    uploadChatImage: jest.fn(),
   },
   navigator: { push: jest.fn() },
 }));
@@ -27,6 +30,13 @@ jest.mock('../../app/shell', () => ({
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const api = jest.mocked(endpoints);
+
+const gallery = {
+  requestReadAccess: jest.fn(async () => true),
+  readPhoto: jest.fn(async (photo: GalleryPhoto) => `base64 of ${photo.id}`),
+};
+
+const photo = (id: string): GalleryPhoto => ({ id, uri: `file:///${id}.jpg`, width: 1, height: 1 });
 const channel = classicChannel as unknown as FakeSocket;
 
 const lina = { id: 8, name: 'Lina', picture: 'lina.png' } as UserRecord;
@@ -55,7 +65,8 @@ afterEach(() => shown.splice(0).forEach((stop) => stop()));
 function setUp(params: object = { selected: lina, c_id: 5 }) {
   const goBack = jest.fn();
   const showMenu = jest.fn<ReturnType<MenuSheet>, Parameters<MenuSheet>>();
-  const created = createChatBoxModel(params, { goBack, showMenu });
+  const created = createChatBoxModel(params, { goBack, gallery });
+  created.attachMenu(showMenu);
   const model = {
     ...created,
     start: () => {
@@ -290,6 +301,28 @@ describe('incoming messages', () => {
     expect(model.getState().chats).toHaveLength(3);
   });
 
+  it('a send refused for a block reloads: the refused message goes and the input gives way', async () => {
+    const { model, ops } = await started(rows(2));
+    ops.textChange('are you there?');
+    ops.onSend();
+    api.conversation.mockResolvedValueOnce(page(rows(2), { id: 9, blocked_user_id: 7 }));
+    channel.receive('block', { chatlist_id: 5, block: true });
+    await flush();
+    expect(offsets()).toEqual([0, 0]);
+    expect(model.getState().blocked).toMatchObject({ id: 9 });
+    expect(model.getState().chats.map((chat) => chat.message)).toEqual(['m100', 'm99']);
+  });
+
+  it('a connection that comes back joins the conversation again and fetches what was missed', async () => {
+    const { model } = await started(rows(2));
+    api.conversation.mockResolvedValueOnce(page(rows(3, 102)));
+    channel.receive('connect');
+    await flush();
+    const joins = channel.emit.mock.calls.filter(([name]) => name === 'join');
+    expect(joins).toHaveLength(2);
+    expect(model.getState().chats.map((chat) => chat.id)).toEqual([102, 101, 100]);
+  });
+
   it('hears nothing once the screen is gone', async () => {
     const { model, stop } = await started(rows(2));
     stop();
@@ -330,6 +363,107 @@ describe('sending', () => {
     await ops.textCopy('m1');
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('m1');
     expect(toast.show).toHaveBeenCalledWith('Copied !', 'success');
+  });
+});
+
+describe('photos', () => {
+  const upload = () => {
+    let answer: (value: unknown) => void = () => undefined;
+    let refuse: (error: unknown) => void = () => undefined;
+    api.uploadChatImage.mockReturnValueOnce(
+      new Promise((resolve, reject) => {
+        answer = resolve;
+        refuse = reject;
+      }) as never,
+    );
+    return { answer: (url: unknown) => answer({ data: url }), refuse };
+  };
+  const messages = (model: { getState: () => { chats: { message: string }[] } }) =>
+    model.getState().chats.map((chat) => chat.message);
+
+  it('asks for gallery access once, when the screen is first shown', async () => {
+    const { ops } = await started(rows(1));
+    ops.imgView();
+    ops.imgView();
+    expect(gallery.requestReadAccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('the photo button toggles the strip and closes the sticker panel', async () => {
+    const { model, ops } = await started(rows(1));
+    ops.stickerOpen();
+    ops.imgView();
+    expect(model.getState()).toMatchObject({ imageView: true, openSticker: false });
+    ops.imgView();
+    expect(model.getState().imageView).toBe(false);
+  });
+
+  it('shows the placeholder while uploading, then the uploaded photo in its place', async () => {
+    const { model, ops } = await started(rows(1));
+    const first = upload();
+    const sending = ops.imageSend(photo('a'));
+    await flush();
+    expect(api.uploadChatImage).toHaveBeenCalledWith('base64 of a');
+    expect(model.getState().chats[0]).toMatchObject({
+      message: settings.placeholderUrl,
+      type: 'image',
+      from: '7',
+    });
+    expect(sent()).toEqual([]);
+
+    first.answer('https://cdn.example/a.jpg');
+    await sending;
+    expect(messages(model)).toEqual(['https://cdn.example/a.jpg', 'm100']);
+    expect(sent()).toEqual([
+      {
+        id: '7',
+        token: 'tok',
+        chatlist_id: 5,
+        message: 'https://cdn.example/a.jpg',
+        type: 'image',
+      },
+    ]);
+  });
+
+  it('two uploads and an incoming message: each upload removes only its own placeholder', async () => {
+    const { model, ops } = await started(rows(1));
+    const [first, second] = [upload(), upload()];
+    const sendings = [ops.imageSend(photo('a')), ops.imageSend(photo('b'))];
+    await flush();
+    channel.receive('send', event({ message: 'incoming' }));
+    second.answer('https://cdn.example/b.jpg');
+    await sendings[1];
+    expect(messages(model)).toEqual([
+      'https://cdn.example/b.jpg',
+      'incoming',
+      settings.placeholderUrl,
+      'm100',
+    ]);
+    first.answer('https://cdn.example/a.jpg');
+    await sendings[0];
+    expect(messages(model)).toEqual([
+      'https://cdn.example/a.jpg',
+      'https://cdn.example/b.jpg',
+      'incoming',
+      'm100',
+    ]);
+  });
+
+  it.each([
+    ['a failed upload', (u: ReturnType<typeof upload>) => u.refuse(new Error('413'))],
+    [
+      'an upload that answers no address',
+      (u: ReturnType<typeof upload>) => u.answer({ error: true }),
+    ],
+  ])('after %s the placeholder goes, nothing is sent and the user is told', async (_case, end) => {
+    const { model, ops } = await started(rows(1));
+    const pending = upload();
+    const sending = ops.imageSend(photo('a'));
+    await flush();
+    end(pending);
+    await sending;
+    expect(messages(model)).toEqual(['m100']);
+    expect(sent()).toEqual([]);
+    expect(toast.withButton).toHaveBeenCalledWith(expect.any(String), 'danger');
   });
 });
 

@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { BackHandler, Keyboard } from 'react-native';
 
 import { createChatBoxMenu, type MenuSheet } from './chatBoxMenu';
+import { createChatBoxPhotos, type PhotoSource } from './chatBoxPhotos';
 import {
   initialChatBoxState,
   isMessageRow,
@@ -12,14 +13,15 @@ import {
   pageBlock,
   pageRows,
   participantOf,
-  sameConversation,
   stickerGroups,
   type ChatBoxState,
 } from './chatBoxState';
 import { toastFailure } from '../../app/api/requestFailure';
 import { classicChannel } from '../../app/chat/channels';
-import { fromRow, isOwn, type ClassicMessage } from '../../app/chat/classicMessage';
+import { fromRow, type ClassicMessage } from '../../app/chat/classicMessage';
+import { listenToConversation, onReconnect } from '../../app/chat/conversationEvents';
 import { appEvents } from '../../app/events';
+import { sameId } from '../../app/ids';
 import { log } from '../../app/log';
 import type { GiftChatParams } from '../../app/navigation/types';
 import { endpoints } from '../../app/shell';
@@ -31,7 +33,7 @@ import type { MessageRow, MessageType } from '../../protocol/records';
 
 export interface ChatBoxDeps {
   goBack: () => void;
-  showMenu: MenuSheet;
+  gallery: PhotoSource;
 }
 
 export function createChatBoxModel(params: GiftChatParams | undefined, deps: ChatBoxDeps) {
@@ -41,6 +43,7 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
   let generation = 0;
   let ownKeys = 0;
   let scrollToEnd: () => void = () => undefined;
+  let showMenu: MenuSheet = () => undefined;
   const listeners = new Set<() => void>();
 
   const get = () => state;
@@ -154,10 +157,9 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
       }
     },
 
-    /** A `send` on the classic channel: the other user's messages of this conversation only. */
+    /** A `send` of this conversation: the other user's messages; own ones are already shown. */
     onIncoming(event: SentEvent): void {
-      if (!isMessageRow(event) || !sameConversation(event.chatlist_id, state.chatlist_id)) return;
-      if (isOwn(event.from, state.id)) return;
+      if (!isMessageRow(event) || sameId(event.from, state.id)) return;
       if (state.chats.some((chat) => chat.id === event.id)) return;
       const notice = state.scrolling ? { new_msg_view: true, new_msg: noticeText(event) } : {};
       set({ ...notice, chats: [fromRow(event), ...state.chats] });
@@ -217,7 +219,26 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
 
   const menu = createChatBoxMenu({ get, set, reload: operations.onStart, goBack: deps.goBack });
 
-  const onMenu = () => deps.showMenu(menu.entries(), menu.choose);
+  const onMenu = () => showMenu(menu.entries(), menu.choose);
+
+  const photos = createChatBoxPhotos(deps.gallery, {
+    get,
+    set,
+    canSend,
+    scrollToEnd: () => scrollToEnd(),
+    addOwn,
+    emitSend,
+  });
+
+  const ignore = () => undefined;
+
+  /**
+   * The server refuses sends between users of whom one has blocked the other and says so: the
+   * reload drops the refused messages, brings the block record and hides the input.
+   */
+  const onRefusal = ({ block }: { block: boolean }) => {
+    if (block === true && state.blocked === false) void operations.onStart();
+  };
 
   function onHardwareBack(): boolean {
     if (state.imageViewModal) {
@@ -231,24 +252,38 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
   /** First show: the channel, back and bus listeners, then the start sequence. */
   function start(): () => void {
     destroyed = false;
-    classicChannel.on('send', operations.onIncoming);
+    const stopListening = listenToConversation(
+      classicChannel,
+      () => (resolved() ? state.chatlist_id : undefined),
+      { send: operations.onIncoming, seen: ignore, typing: ignore, block: onRefusal },
+    );
+    // A new connection has joined nothing: join again and fetch what was missed meanwhile.
+    const stopRejoin = onReconnect(classicChannel, () => {
+      if (resolved()) void operations.onStart();
+    });
     const backSubscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
     const offBack = appEvents.on('onBack', operations.backStep);
+    void photos.allowImage();
     void operations.onStart();
     return () => {
       destroyed = true;
-      classicChannel.off('send', operations.onIncoming);
+      stopListening();
+      stopRejoin();
       backSubscription.remove();
       offBack();
     };
   }
 
   return {
-    operations: { ...operations, ...menu.operations, onMenu },
+    operations: { ...operations, ...menu.operations, ...photos, onMenu },
     start,
     /** How the view scrolls its message list to the newest message. */
     attachScroller: (scroll: () => void) => {
       scrollToEnd = scroll;
+    },
+    /** How the view shows the menu's action sheet. */
+    attachMenu: (sheet: MenuSheet) => {
+      showMenu = sheet;
     },
     getState: get,
     subscribe(listener: () => void) {

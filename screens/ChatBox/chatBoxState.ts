@@ -16,11 +16,6 @@ export const NOTICE_ZONE = 213;
 
 export type Participant = Partial<NearbyUserRecord> & Partial<UserRecord>;
 
-export interface GalleryPhotoItem {
-  uri: string;
-  is_send?: boolean;
-}
-
 export interface ChatBoxState {
   isLoading: boolean;
   id: string;
@@ -40,9 +35,8 @@ export interface ChatBoxState {
   /** The block record, `true` between blocking here and the block's reply, or false. */
   blocked: BlockRecord | boolean;
   openSticker: boolean;
+  /** The photo strip is open; it keeps its own listing. */
   imageView: boolean;
-  photos: GalleryPhotoItem[];
-  after: string;
   scrolling: boolean;
   new_msg_view: boolean;
   new_msg: string;
@@ -67,8 +61,6 @@ export const initialChatBoxState: ChatBoxState = {
   blocked: false,
   openSticker: false,
   imageView: false,
-  photos: [],
-  after: '',
   scrolling: false,
   new_msg_view: false,
   new_msg: '',
@@ -106,10 +98,6 @@ export const hasBlockId = (blocked: unknown): blocked is BlockRecord =>
 
 export const stickerGroups = (body: unknown): StickerGroup[] =>
   Array.isArray(body) ? body.filter(isRecord).map((group) => group as unknown as StickerGroup) : [];
-
-/** Two conversation ids, as numbers or decimal text, name the same conversation. */
-export const sameConversation = (a: unknown, b: unknown): boolean =>
-  a !== '' && b !== '' && a !== null && b !== null && a !== undefined && String(a) === String(b);
 
 export function noticeText(row: Pick<MessageRow, 'type' | 'message'>): string {
   if (row.type === 'sticker') return 'Sent sticker';

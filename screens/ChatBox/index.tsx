@@ -1,0 +1,133 @@
+// The classic conversation: messages drawn row by row over the other user's blurred picture.
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ChatBoxHeaderLeft, ChatBoxMenuButton } from './components/ChatBoxHeader';
+import { styles } from './styles';
+import { useChatBox } from './useChatBox';
+import type { ChatStackParams } from '../../app/navigation/types';
+import { colors } from '../../app/theme';
+import { ChatBody, ChatFooter, Sticker } from '../../components';
+import { GalleryStrip } from '../../components/GalleryStrip';
+import { PhotoViewer } from '../../components/PhotoViewer';
+
+type ChatBoxProps = StackScreenProps<ChatStackParams, 'ChatBox'>;
+
+const HEADER_HEIGHT = 70;
+
+export default function ChatBox(props: ChatBoxProps) {
+  return (
+    <ActionSheetProvider>
+      <ChatBoxScreen {...props} />
+    </ActionSheetProvider>
+  );
+}
+
+function ChatBoxScreen({ navigation, route }: ChatBoxProps) {
+  const chat = useChatBox(route.params, navigation.goBack);
+  const { state } = chat;
+  const scroller = useRef<ScrollView>(null);
+  const { top } = useSafeAreaInsets();
+
+  const { attachScroller } = chat;
+  useEffect(
+    () => attachScroller(() => scroller.current?.scrollToEnd({ animated: true })),
+    [attachScroller],
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      headerLeft: () => <ChatBoxHeaderLeft selected={state.selected} onBack={navigation.goBack} />,
+      headerRight: () => <ChatBoxMenuButton onPress={chat.onMenu} />,
+    });
+  }, [navigation, state.selected, chat.onMenu]);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={HEADER_HEIGHT + top}
+      testID="screen.ChatBox"
+    >
+      <View style={styles.conversation}>
+        <Image source={{ uri: state.selected.picture }} style={styles.backdrop} blurRadius={2} />
+        <ScrollView
+          ref={scroller}
+          contentContainerStyle={styles.messages}
+          onScroll={(event) => chat.onScroll(event.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={16}
+          maintainVisibleContentPosition={{ minIndexForVisible: 1 }}
+          refreshControl={
+            <RefreshControl refreshing={state.isFetching} onRefresh={chat.loadMoreChat} />
+          }
+          testID="chatBox.messages"
+        >
+          {state.isLoading ? <ActivityIndicator color="blue" testID="chatBox.loading" /> : null}
+          {state.chats
+            .map((message) => (
+              <ChatBody
+                key={message.key}
+                chat={message}
+                id={state.id}
+                picture={state.picture}
+                selected={state.selected}
+                openImageModal={chat.openImageModal}
+                textCopy={chat.textCopy}
+              />
+            ))
+            .reverse()}
+        </ScrollView>
+        {state.new_msg_view ? (
+          <Pressable style={styles.notice} onPress={chat.showNewest} testID="chatBox.notice">
+            <Text style={styles.noticeText} numberOfLines={1}>
+              {state.new_msg}
+            </Text>
+            <MaterialIcons name="arrow-downward" size={16} color={colors.white} />
+          </Pressable>
+        ) : null}
+      </View>
+      {state.blocked ? (
+        <View style={styles.blockedBar} testID="chatBox.blocked">
+          <Text style={styles.blockedText}>You can&apos;t reply this conversation </Text>
+        </View>
+      ) : (
+        <ChatFooter
+          msg={state.msg}
+          textChange={chat.textChange}
+          type={chat.type}
+          imgView={chat.imgView}
+          stickerOpen={chat.stickerOpen}
+          onSend={chat.onSend}
+        />
+      )}
+      {state.openSticker ? (
+        <View style={styles.stickers}>
+          <Sticker stickers={state.stickers} stickerSend={chat.stickerSend} />
+        </View>
+      ) : null}
+      {state.imageView ? <GalleryStrip variant="chatBox" onSend={chat.imageSend} /> : null}
+      <PhotoViewer
+        variant="chatBox"
+        visible={state.imageViewModal}
+        imageLink={state.imageLink}
+        onClose={chat.closeImageModal}
+        onSave={chat.saveImage}
+      />
+    </KeyboardAvoidingView>
+  );
+}
