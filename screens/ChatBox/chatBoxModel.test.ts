@@ -124,6 +124,16 @@ describe('start sequence', () => {
     expect(channel.emit).toHaveBeenCalledWith('join', { id: '7', token: 'tok', chatlist_id: 5 });
   });
 
+  it('a route with the conversation id only learns the partner from the page', async () => {
+    api.conversation.mockResolvedValueOnce({
+      data: { chatbox: [], block: false, user_1: { id: 7, name: 'Me' }, user_2: lina },
+    } as never);
+    const { model } = setUp({ c_id: 5 });
+    model.start();
+    await flush();
+    expect(model.getState().selected).toEqual(lina);
+  });
+
   it('turns a chat token into the conversation and joins it', async () => {
     api.openConversation.mockResolvedValueOnce({ data: { id: 12 } } as never);
     const { model } = await started(rows(3), { selected: { ...lina, chat_token: 'ct' } });
@@ -335,6 +345,7 @@ describe('incoming messages', () => {
 describe('sending', () => {
   it('an empty or blank field sends nothing but still scrolls to the newest message', async () => {
     const { ops, scroll } = await started(rows(2));
+    scroll.mockClear();
     for (const text of ['', '   ']) {
       ops.textChange(text);
       ops.onSend();

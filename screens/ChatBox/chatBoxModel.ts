@@ -3,20 +3,15 @@ import * as Clipboard from 'expo-clipboard';
 import { BackHandler, Keyboard } from 'react-native';
 
 import { createChatBoxMenu, type MenuSheet } from './chatBoxMenu';
+import { createChatBoxPages } from './chatBoxPages';
 import { createChatBoxPhotos, type PhotoSource } from './chatBoxPhotos';
 import {
   initialChatBoxState,
   isMessageRow,
   NOTICE_ZONE,
   noticeText,
-  PAGE_SIZE,
-  pageBlock,
-  pageRows,
-  participantOf,
-  stickerGroups,
   type ChatBoxState,
 } from './chatBoxState';
-import { toastFailure } from '../../app/api/requestFailure';
 import { classicChannel } from '../../app/chat/channels';
 import { fromRow, type ClassicMessage } from '../../app/chat/classicMessage';
 import { listenToConversation, onReconnect } from '../../app/chat/conversationEvents';
@@ -24,12 +19,10 @@ import { appEvents } from '../../app/events';
 import { sameId } from '../../app/ids';
 import { log } from '../../app/log';
 import type { GiftChatParams } from '../../app/navigation/types';
-import { endpoints } from '../../app/shell';
-import { store } from '../../app/store';
 import { toast } from '../../app/toast';
 import { saveImage } from '../../components/saveImage';
 import type { SentEvent } from '../../protocol/events';
-import type { MessageRow, MessageType } from '../../protocol/records';
+import type { MessageType } from '../../protocol/records';
 
 export interface ChatBoxDeps {
   goBack: () => void;
@@ -39,8 +32,6 @@ export interface ChatBoxDeps {
 export function createChatBoxModel(params: GiftChatParams | undefined, deps: ChatBoxDeps) {
   let state = initialChatBoxState;
   let destroyed = false;
-  // Each start sequence opens a generation; answers of an older one are dropped.
-  let generation = 0;
   let ownKeys = 0;
   let scrollToEnd: () => void = () => undefined;
   let showMenu: MenuSheet = () => undefined;
@@ -60,7 +51,6 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
   const addOwn = (message: string, type: MessageType, key = `own.${++ownKeys}`) => {
     const own: ClassicMessage = { key, from: state.id, type, message };
     set({ chats: [own, ...state.chats] });
-    return own;
   };
 
   const emitSend = (message: string, type: MessageType) =>
@@ -72,82 +62,10 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
       type,
     });
 
-  /** Shows the newest message once the list has been drawn. */
-  const scrollSoon = () => setTimeout(() => scrollToEnd(), 0);
-
-  async function firstPage(): Promise<{
-    chatlistId: number | string;
-    rows: MessageRow[];
-    page: unknown;
-  }> {
-    const selected = participantOf(params);
-    const chatlistId = selected.chat_token
-      ? (await endpoints.openConversation(selected.chat_token)).data?.id
-      : params?.c_id;
-    if (chatlistId === undefined || chatlistId === null || chatlistId === '')
-      throw new Error('No conversation to open');
-    const { data: page } = await endpoints.conversation(chatlistId, PAGE_SIZE, 0);
-    return { chatlistId, rows: pageRows(page), page };
-  }
+  const pages = createChatBoxPages({ params, get, set, scrollToEnd: () => scrollToEnd() });
 
   const operations = {
-    async onStart(): Promise<void> {
-      const current = ++generation;
-      set({ isLoading: true });
-      try {
-        const id = (await store.getItem('id')) ?? '';
-        const token = (await store.getItem('token')) ?? '';
-        const picture = (await store.getItem('picture')) ?? '';
-        const { data: stickers } = await endpoints.stickers();
-        if (current !== generation) return;
-        set({
-          id,
-          token,
-          picture,
-          stickers: stickerGroups(stickers),
-          selected: participantOf(params),
-        });
-        const { chatlistId, rows, page } = await firstPage();
-        if (current !== generation) return;
-        set({
-          chats: rows.map(fromRow),
-          blocked: pageBlock(page),
-          chatlist_id: chatlistId,
-          offset: 0,
-          end: rows.length < PAGE_SIZE,
-          isLoading: false,
-        });
-        classicChannel.emit('join', { id, token, chatlist_id: chatlistId });
-        scrollSoon();
-      } catch (error) {
-        if (current !== generation) return;
-        log.warn('conversation not loaded', error);
-        set({ isLoading: false });
-        toastFailure(error);
-      }
-    },
-
-    /** Pulled at the top: the next older page, after the rows already shown. */
-    async loadMoreChat(): Promise<void> {
-      if (state.isFetching || !resolved()) return;
-      if (state.end) return;
-      const current = generation;
-      const next = state.offset + PAGE_SIZE;
-      set({ isFetching: true });
-      try {
-        const { data } = await endpoints.conversation(state.chatlist_id, PAGE_SIZE, next);
-        const rows = pageRows(data);
-        if (current !== generation) return;
-        const shown = new Set(state.chats.map((chat) => chat.id));
-        const older = rows.filter((row) => !shown.has(row.id)).map(fromRow);
-        set({ chats: [...state.chats, ...older], offset: next, end: rows.length === 0 });
-      } catch (error) {
-        log.warn('earlier messages not loaded', error);
-        toastFailure(error);
-      } finally {
-        set({ isFetching: false });
-      }
-    },
+    ...pages,
 
     onScroll(offsetFromTop: number): void {
       if (offsetFromTop < NOTICE_ZONE) {

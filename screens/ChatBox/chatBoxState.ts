@@ -1,5 +1,6 @@
 // The classic conversation's state record and the pure steps that read server answers into it.
 import type { ClassicMessage } from '../../app/chat/classicMessage';
+import { sameId } from '../../app/ids';
 import type { GiftChatParams } from '../../app/navigation/types';
 import type {
   BlockRecord,
@@ -91,6 +92,15 @@ export function pageRows(page: unknown): MessageRow[] {
 export function pageBlock(page: unknown): BlockRecord | false {
   const block = isRecord(page) ? page.block : undefined;
   return isRecord(block) ? (block as unknown as BlockRecord) : false;
+}
+
+/** The participant of a page who is not the signed-in user. */
+export function pagePartner(page: unknown, ownId: string): Participant {
+  if (!isRecord(page)) return {};
+  const partner = [page.user_1, page.user_2].find(
+    (user) => isRecord(user) && !sameId(user.id, ownId),
+  );
+  return isRecord(partner) ? (partner as Participant) : {};
 }
 
 export const hasBlockId = (blocked: unknown): blocked is BlockRecord =>

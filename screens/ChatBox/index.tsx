@@ -2,26 +2,17 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { useLayoutEffect } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatBoxHeaderLeft, ChatBoxMenuButton } from './components/ChatBoxHeader';
+import { MessageList } from './components/MessageList';
 import { styles } from './styles';
 import { useChatBox } from './useChatBox';
 import type { ChatStackParams } from '../../app/navigation/types';
 import { colors } from '../../app/theme';
-import { ChatBody, ChatFooter, Sticker } from '../../components';
+import { ChatFooter, Sticker } from '../../components';
 import { GalleryStrip } from '../../components/GalleryStrip';
 import { PhotoViewer } from '../../components/PhotoViewer';
 
@@ -40,14 +31,7 @@ export default function ChatBox(props: ChatBoxProps) {
 function ChatBoxScreen({ navigation, route }: ChatBoxProps) {
   const chat = useChatBox(route.params, navigation.goBack);
   const { state } = chat;
-  const scroller = useRef<ScrollView>(null);
   const { top } = useSafeAreaInsets();
-
-  const { attachScroller } = chat;
-  useEffect(
-    () => attachScroller(() => scroller.current?.scrollToEnd({ animated: true })),
-    [attachScroller],
-  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -66,32 +50,19 @@ function ChatBoxScreen({ navigation, route }: ChatBoxProps) {
     >
       <View style={styles.conversation}>
         <Image source={{ uri: state.selected.picture }} style={styles.backdrop} blurRadius={2} />
-        <ScrollView
-          ref={scroller}
-          contentContainerStyle={styles.messages}
-          onScroll={(event) => chat.onScroll(event.nativeEvent.contentOffset.y)}
-          scrollEventThrottle={16}
-          maintainVisibleContentPosition={{ minIndexForVisible: 1 }}
-          refreshControl={
-            <RefreshControl refreshing={state.isFetching} onRefresh={chat.loadMoreChat} />
-          }
-          testID="chatBox.messages"
-        >
-          {state.isLoading ? <ActivityIndicator color="blue" testID="chatBox.loading" /> : null}
-          {state.chats
-            .map((message) => (
-              <ChatBody
-                key={message.key}
-                chat={message}
-                id={state.id}
-                picture={state.picture}
-                selected={state.selected}
-                openImageModal={chat.openImageModal}
-                textCopy={chat.textCopy}
-              />
-            ))
-            .reverse()}
-        </ScrollView>
+        <MessageList
+          chats={state.chats}
+          id={state.id}
+          picture={state.picture}
+          selected={state.selected}
+          isLoading={state.isLoading}
+          isFetching={state.isFetching}
+          loadMoreChat={chat.loadMoreChat}
+          onScroll={chat.onScroll}
+          openImageModal={chat.openImageModal}
+          textCopy={chat.textCopy}
+          attachScroller={chat.attachScroller}
+        />
         {state.new_msg_view ? (
           <Pressable style={styles.notice} onPress={chat.showNewest} testID="chatBox.notice">
             <Text style={styles.noticeText} numberOfLines={1}>

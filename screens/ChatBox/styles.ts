@@ -7,7 +7,6 @@ export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   conversation: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill },
-  messages: { paddingVertical: 5 },
   notice: {
     position: 'absolute',
     bottom: 10,

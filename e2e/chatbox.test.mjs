@@ -1,0 +1,134 @@
+// The classic conversation screen between two people in two browsers. No flow of the app leads to
+// it, so each person's Search screen pushes it with the route parameters the chat list would give.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { authHeaders, call, demoCredentials, seedStore } from './accounts.mjs';
+import { baseUrl, browserTest } from './browser.mjs';
+
+const people = ['Amelie Laurent', 'Hugo Martin'];
+const photoFile = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'images',
+  'logo.png',
+);
+
+/** The conversation of the two, and each one's record of the other. */
+async function conversationOf(first, second) {
+  const rows = await call('GET', '/api/chatlist?limit=10&offset=0', undefined, authHeaders(first));
+  const row = rows.find((entry) =>
+    [entry.user_1.id, entry.user_2.id].some((id) => String(id) === second.id),
+  );
+  if (row) return row;
+  throw new Error('the demo users share no conversation');
+}
+
+const partnerIn = (row, credentials) =>
+  String(row.user_1.id) === credentials.id ? row.user_2 : row.user_1;
+
+/** Signs in through the store and pushes ChatBox from the Search screen's own navigation. */
+async function openChatBox(page, credentials, params) {
+  await seedStore(page.context(), credentials);
+  await page.goto(baseUrl);
+  await page.getByTestId('screen.Home').waitFor();
+  await page.evaluate((routeParams) => {
+    const node = document.querySelector('[data-testid="screen.Home"]');
+    const fiberKey = Object.keys(node).find((key) => key.startsWith('__reactFiber$'));
+    let fiber = node[fiberKey];
+    while (fiber && !fiber.memoizedProps?.navigation?.push) fiber = fiber.return;
+    fiber.memoizedProps.navigation.push('ChatBox', routeParams);
+  }, params);
+  await page.getByTestId('screen.ChatBox').waitFor();
+  await page.getByTestId('chatBox.loading').waitFor({ state: 'detached' });
+  return page;
+}
+
+const texts = (page) => page.getByTestId('chatBody.text.label').allInnerTexts();
+
+async function send(page, text) {
+  await page.getByTestId('chatFooter.input').fill(text);
+  await page.getByTestId('chatFooter.send').click();
+}
+
+async function chooseInMenu(page, entry) {
+  await page.getByTestId('chatBox.header.menu').click();
+  await page.getByText('Chat Menu').waitFor();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+const toast = (page, text) => page.getByTestId('toast').getByText(text).waitFor();
+
+describe('classic conversation', () => {
+  browserTest('two people talk, copy, block and unblock, send stickers and photos', async (t) => {
+    const { page, context, pageErrors, dialogs } = t;
+    const [amelie, hugo] = await Promise.all(people.map((name) => demoCredentials(name)));
+    const row = await conversationOf(amelie, hugo);
+    const other = await context.browser().newContext();
+    try {
+      const mine = await openChatBox(page, amelie, {
+        selected: partnerIn(row, amelie),
+        c_id: row.id,
+      });
+      const theirs = await openChatBox(await other.newPage(), hugo, {
+        selected: partnerIn(row, hugo),
+        c_id: row.id,
+      });
+      assert.equal(await mine.getByTestId('chatBox.header.name').innerText(), 'Hugo Martin');
+
+      const greeting = `Bonjour ${Date.now()}`;
+      await send(mine, greeting);
+      await theirs.getByText(greeting).waitFor();
+      // The server's hand-back of the own message does not draw it twice.
+      await mine.waitForTimeout(500);
+      assert.equal((await texts(mine)).filter((text) => text === greeting).length, 1);
+      assert.equal(await mine.getByTestId('chatFooter.input').inputValue(), '');
+
+      await send(theirs, 'see example.com now');
+      const link = mine.getByText('see example.com now');
+      await link.waitFor();
+      // The address stays on this machine: the browser gets a stand-in page for it.
+      await context.route('https://example.com/**', (route) => route.fulfill({ body: 'example' }));
+      const [opened] = await Promise.all([context.waitForEvent('page'), link.click()]);
+      await opened.waitForLoadState();
+      assert.equal(new URL(opened.url()).href, 'https://example.com/');
+      await opened.close();
+
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+      await mine.getByText(greeting).click({ delay: 800 });
+      await toast(mine, 'Copied !');
+      assert.equal(await mine.evaluate(() => navigator.clipboard.readText()), greeting);
+
+      await chooseInMenu(mine, 'Block');
+      await toast(mine, 'Successfully blocked');
+      assert.match(dialogs.at(-1)?.message ?? '', /Block User\s+Are you sure want to this user \?/);
+      await mine.getByText("You can't reply this conversation").waitFor();
+      await chooseInMenu(mine, 'Unblock');
+      await toast(mine, 'Successfully unblocked');
+      await mine.getByTestId('chatFooter.input').waitFor();
+
+      await mine.getByTestId('chatFooter.sticker').click();
+      await mine.getByTestId('sticker.panel').waitFor();
+      const stickers = mine.getByTestId('sticker.panel').locator('img');
+      await stickers.first().click();
+      await theirs.getByTestId('chatBody.sticker').last().waitFor();
+
+      await mine.getByTestId('chatFooter.photo').click();
+      const [chooser] = await Promise.all([
+        mine.waitForEvent('filechooser'),
+        mine.getByTestId('chat.photos.add').click(),
+      ]);
+      await chooser.setFiles(photoFile);
+      await mine.getByTestId('chat.photos.0').click();
+      await mine.getByTestId('chat.photos.send').click();
+      const photo = theirs.getByTestId('chatBody.photo.image').last();
+      await photo.waitFor();
+      assert.match(await photo.evaluate((node) => node.querySelector('img')?.src ?? ''), /upload/);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await other.close();
+    }
+  });
+});
