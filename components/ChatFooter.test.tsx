@@ -13,7 +13,8 @@ describe('ChatFooter', () => {
     };
     await render(<ChatFooter msg="bonjour" {...handlers} />);
     const input = screen.getByTestId('chatFooter.input');
-    expect(input.props).toMatchObject({ value: 'bonjour', placeholder: 'Aa' });
+    // Longer texts the chat server refuses, so the field takes no more than it stores.
+    expect(input.props).toMatchObject({ value: 'bonjour', placeholder: 'Aa', maxLength: 5000 });
 
     await fireEvent.changeText(input, 'bonjour!');
     await fireEvent(input, 'pressIn');

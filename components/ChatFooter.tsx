@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { hp } from '../app/hp';
 import { colors } from '../app/theme';
 import { appWindow } from '../app/window';
+import { MESSAGE_MAX_LENGTH } from '../protocol/events';
 
 interface ChatFooterProps {
   msg: string;
@@ -42,6 +43,7 @@ export function ChatFooter({
           onChangeText={textChange}
           onPressIn={() => type()}
           placeholder="Aa"
+          maxLength={MESSAGE_MAX_LENGTH}
           style={styles.input}
           allowFontScaling
           testID="chatFooter.input"

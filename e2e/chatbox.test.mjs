@@ -131,4 +131,42 @@ describe('classic conversation', () => {
       await other.close();
     }
   });
+
+  browserTest(
+    'a conversation of two other people shows nothing of it and sends nothing',
+    async (t) => {
+      const { page } = t;
+      const [amelie, hugo] = await Promise.all(people.map((name) => demoCredentials(name)));
+      const rows = await call(
+        'GET',
+        '/api/chatlist?limit=10&offset=0',
+        undefined,
+        authHeaders(hugo),
+      );
+      const foreign = rows.find(
+        (entry) => ![entry.user_1.id, entry.user_2.id].some((id) => String(id) === amelie.id),
+      );
+      assert.ok(foreign, 'Hugo has no conversation without Amelie');
+      // What the page says to the chat server, over a websocket or over long polling.
+      const sent = [];
+      page.on('websocket', (socket) =>
+        socket.on('framesent', ({ payload }) => sent.push(String(payload))),
+      );
+      page.on('request', (request) => {
+        if (request.url().includes('/socket.io/') && request.method() === 'POST')
+          sent.push(request.postData() ?? '');
+      });
+      await openChatBox(page, amelie, { selected: partnerIn(foreign, hugo), c_id: foreign.id });
+      await page.getByTestId('toast').waitFor();
+      assert.equal(await page.getByTestId('chatBody.text.label').count(), 0);
+      await send(page, 'let me in');
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('chatFooter.input').inputValue(), 'let me in');
+      assert.deepEqual(
+        sent.filter((frame) => /"(join|send)"/.test(frame)),
+        [],
+        'no join or send went out',
+      );
+    },
+  );
 });

@@ -11,6 +11,9 @@ export interface JoinPayload extends Identity {
   chatlist_id: number | string;
 }
 
+/** The longest `message` the chat server stores; a longer one is refused. */
+export const MESSAGE_MAX_LENGTH = 5000;
+
 export interface SendPayload extends Identity {
   chatlist_id: number | string;
   message: string;
