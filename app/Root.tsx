@@ -1,4 +1,5 @@
 // The root component: push notifications and their popup, start-up steps, the navigation container.
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,6 +10,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { onReceived, type OpenConversationMarker } from './notifications/handlers';
 import { PopupLayer } from './notifications/PopupLayer';
 import { createPopupStore } from './notifications/popupStore';
+import { KeyboardRoot } from './platform/keyboardRoot';
 import { push } from './platform/push';
 import { insecureSettings } from './settings';
 import { startUp, type StartPosition } from './startup';
@@ -47,11 +49,15 @@ function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <View style={styles.column}>
-          <AppNavigator onCheck={onCheck} />
-          <PopupLayer popup={popup} />
-          <Toast config={toastConfig} />
-        </View>
+        <KeyboardRoot>
+          <ActionSheetProvider>
+            <View style={styles.column}>
+              <AppNavigator onCheck={onCheck} />
+              <PopupLayer popup={popup} />
+              <Toast config={toastConfig} />
+            </View>
+          </ActionSheetProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -94,3 +94,10 @@ jest.mock('expo-media-library/legacy', () => ({
   createAlbumAsync: jest.fn(async () => ({ id: 'album-1' })),
   addAssetsToAlbumAsync: jest.fn(async () => true),
 }));
+
+// The chat kit's animation and keyboard libraries: their own jest stand-ins.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);

@@ -1,3 +1,4 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -40,11 +41,13 @@ async function renderChatBox(block: unknown = false, selected: object = lina) {
     data: { chatbox: [row(2, 8, 'second'), row(1, 7, 'first')], block, crush: false },
   } as never);
   await render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={headerOptions}>
-        <Stack.Screen name="ChatBox" component={ChatBox} initialParams={{ selected, c_id: 5 }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <ActionSheetProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={headerOptions}>
+          <Stack.Screen name="ChatBox" component={ChatBox} initialParams={{ selected, c_id: 5 }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ActionSheetProvider>,
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }

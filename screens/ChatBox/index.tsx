@@ -1,5 +1,4 @@
 // The classic conversation: messages drawn row by row over the other user's blurred picture.
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
@@ -20,15 +19,7 @@ type ChatBoxProps = StackScreenProps<ChatStackParams, 'ChatBox'>;
 
 const HEADER_HEIGHT = 70;
 
-export default function ChatBox(props: ChatBoxProps) {
-  return (
-    <ActionSheetProvider>
-      <ChatBoxScreen {...props} />
-    </ActionSheetProvider>
-  );
-}
-
-function ChatBoxScreen({ navigation, route }: ChatBoxProps) {
+export default function ChatBox({ navigation, route }: ChatBoxProps) {
   const chat = useChatBox(route.params, navigation.goBack);
   const { state } = chat;
   const { top } = useSafeAreaInsets();

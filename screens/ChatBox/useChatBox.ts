@@ -10,10 +10,7 @@ export function useChatBox(params: GiftChatParams | undefined, goBack: () => voi
   const [model] = useState(() => createChatBoxModel(params, { goBack, gallery }));
   const state = useSyncExternalStore(model.subscribe, model.getState);
   useEffect(
-    () =>
-      model.attachMenu((menu, onChoose) =>
-        showActionSheetWithOptions({ ...menu, useModal: true }, onChoose),
-      ),
+    () => model.attachMenu((menu, onChoose) => showActionSheetWithOptions(menu, onChoose)),
     [model, showActionSheetWithOptions],
   );
   useEffect(() => model.start(), [model]);

@@ -1,23 +1,13 @@
 // The classic conversation's header: back arrow, the other user's picture, name and presence; the menu.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { presence } from '../../../app/chat/presence';
 import { hp } from '../../../app/hp';
 import { colors } from '../../../app/theme';
 import { appWindow } from '../../../app/window';
 import type { Participant } from '../chatBoxState';
-
-dayjs.extend(relativeTime);
-
-/** "Online", or the time since the user was last seen, in words. */
-export function presence(selected: Participant): string {
-  if (selected.is_active) return 'Online';
-  const lastActive = selected.last_active ? dayjs(selected.last_active) : null;
-  return lastActive?.isValid() ? lastActive.fromNow() : '';
-}
 
 export function ChatBoxHeaderLeft({
   selected,
