@@ -17,7 +17,7 @@ describe('ChatFooter', () => {
     expect(input.props).toMatchObject({ value: 'bonjour', placeholder: 'Aa', maxLength: 5000 });
 
     await fireEvent.changeText(input, 'bonjour!');
-    await fireEvent(input, 'pressIn');
+    await fireEvent(input, 'focus');
     await fireEvent.press(screen.getByTestId('chatFooter.photo'));
     await fireEvent.press(screen.getByTestId('chatFooter.sticker'));
     await fireEvent.press(screen.getByTestId('chatFooter.send'));

@@ -41,7 +41,9 @@ export function ChatFooter({
         <TextInput
           value={msg}
           onChangeText={textChange}
-          onPressIn={() => type()}
+          // Focus rather than a press: browsers report no press on a text field, and the panels
+          // that a touch closes take the focus away when they open.
+          onFocus={() => type()}
           placeholder="Aa"
           maxLength={MESSAGE_MAX_LENGTH}
           style={styles.input}

@@ -114,6 +114,9 @@ describe('classic conversation', () => {
       const stickers = mine.getByTestId('sticker.panel').locator('img');
       await stickers.first().click();
       await theirs.getByTestId('chatBody.sticker').last().waitFor();
+      // A touch on the text field closes the panel.
+      await mine.getByTestId('chatFooter.input').click();
+      await mine.getByTestId('sticker.panel').waitFor({ state: 'detached' });
 
       await mine.getByTestId('chatFooter.photo').click();
       const [chooser] = await Promise.all([
@@ -121,8 +124,24 @@ describe('classic conversation', () => {
         mine.getByTestId('chat.photos.add').click(),
       ]);
       await chooser.setFiles(photoFile);
+      // The upload waits until the loading picture has been seen in its place.
+      let releaseUpload = () => {};
+      const uploadHeld = new Promise((resolve) => (releaseUpload = resolve));
+      await mine.route('**/api/upload-chat-image', async (route) => {
+        await uploadHeld;
+        await route.continue();
+      });
       await mine.getByTestId('chat.photos.0').click();
       await mine.getByTestId('chat.photos.send').click();
+      await mine
+        .locator('[data-testid="chatBody.photo.image"] img[src*="placeholder.gif"]')
+        .waitFor({
+          state: 'attached',
+        });
+      releaseUpload();
+      await mine
+        .locator('[data-testid="chatBody.photo.image"] img[src*="placeholder.gif"]')
+        .waitFor({ state: 'detached' });
       const photo = theirs.getByTestId('chatBody.photo.image').last();
       await photo.waitFor();
       assert.match(await photo.evaluate((node) => node.querySelector('img')?.src ?? ''), /upload/);
