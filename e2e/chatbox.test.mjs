@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { io } from 'socket.io-client';
 
 import { authHeaders, call, demoCredentials, seedStore } from './accounts.mjs';
 import { baseUrl, browserTest } from './browser.mjs';
@@ -57,6 +58,23 @@ async function chooseInMenu(page, entry) {
   await page.getByTestId('chatBox.header.menu').click();
   await page.getByText('Chat Menu').waitFor();
   await page.getByText(entry, { exact: true }).click();
+}
+
+/** `count` numbered messages from `credentials` into the conversation, each stored before the next. */
+async function sendMany(credentials, chatlistId, count) {
+  const socket = io(baseUrl, { forceNew: true, transports: ['websocket'] });
+  const identity = { id: credentials.id, token: credentials.token };
+  try {
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.emit('join', { ...identity, chatlist_id: chatlistId });
+    for (let n = 1; n <= count; n += 1) {
+      const stored = new Promise((resolve) => socket.once('send', resolve));
+      socket.emit('send', { ...identity, chatlist_id: chatlistId, message: `n${n}`, type: 'text' });
+      await stored;
+    }
+  } finally {
+    socket.close();
+  }
 }
 
 const toast = (page, text) => page.getByTestId('toast').getByText(text).waitFor();
@@ -188,4 +206,28 @@ describe('classic conversation', () => {
       );
     },
   );
+
+  browserTest('earlier messages load at the top, and the view keeps its place', async (t) => {
+    const { page } = t;
+    const [amelie, hugo] = await Promise.all(people.map((name) => demoCredentials(name)));
+    const row = await conversationOf(amelie, hugo);
+    await sendMany(hugo, row.id, 20);
+    await openChatBox(page, amelie, { selected: partnerIn(row, amelie), c_id: row.id });
+    assert.equal(await page.getByTestId('chatBody.text.label').count(), 15);
+    const messages = page.getByTestId('chatBox.messages');
+    const oldestShown = (await texts(page))[0];
+    // The screen opens at the newest message.
+    await page.waitForFunction(
+      (node) => node.scrollTop > 0 && node.scrollTop + node.clientHeight >= node.scrollHeight - 1,
+      await messages.elementHandle(),
+    );
+    await messages.evaluate((node) => node.scrollTo({ top: 0 }));
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="chatBody.text.label"]').length > 15,
+    );
+    // The message that was on top is still in view, with the earlier ones above it.
+    const scrolled = await messages.evaluate((node) => node.scrollTop);
+    assert.ok(scrolled > 0, `the view stayed at ${scrolled}`);
+    assert.ok(await page.getByText(oldestShown, { exact: true }).isVisible());
+  });
 });

@@ -48,6 +48,7 @@ export default function ChatBox({ navigation, route }: ChatBoxProps) {
           selected={state.selected}
           isLoading={state.isLoading}
           isFetching={state.isFetching}
+          end={state.end}
           loadMoreChat={chat.loadMoreChat}
           onScroll={chat.onScroll}
           openImageModal={chat.openImageModal}

@@ -1,6 +1,6 @@
 // The messages, oldest on top, in a scroll view pulled at its top for earlier pages.
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import type { ClassicMessage } from '../../../app/chat/classicMessage';
 import { ChatBody } from '../../../components';
@@ -13,6 +13,7 @@ interface MessageListProps {
   selected: Participant;
   isLoading: boolean;
   isFetching: boolean;
+  end: boolean;
   loadMoreChat: () => void;
   onScroll: (offsetFromTop: number) => void;
   openImageModal: (url: string) => void;
@@ -21,12 +22,18 @@ interface MessageListProps {
   attachScroller: (scroll: () => void) => void;
 }
 
+const loadsAtTop = Platform.OS === 'web';
+
 export function MessageList(props: MessageListProps) {
-  const { chats, id, picture, selected, isLoading, isFetching, attachScroller } = props;
+  const { chats, id, picture, selected, isLoading, isFetching, end, attachScroller } = props;
   const scroller = useRef<ScrollView>(null);
   // A message added with the scroll is drawn after it: the scroll is taken up again once the
   // content has grown, unless the user moves the list first.
   const scrollPending = useRef(false);
+  // Browsers have no pull-to-refresh: reaching the top asks for the earlier page there, and the
+  // rows it adds above keep their distance from the bottom so that the view does not jump.
+  const contentHeight = useRef(0);
+  const keepFromBottom = useRef<number | null>(null);
 
   useEffect(
     () =>
@@ -41,9 +48,23 @@ export function MessageList(props: MessageListProps) {
     <ScrollView
       ref={scroller}
       contentContainerStyle={styles.messages}
-      onScroll={(event) => props.onScroll(event.nativeEvent.contentOffset.y)}
+      onScroll={(event) => {
+        const offset = event.nativeEvent.contentOffset.y;
+        props.onScroll(offset);
+        if (!loadsAtTop || offset > 0) keepFromBottom.current = null;
+        else if (!isFetching && !end) {
+          keepFromBottom.current = contentHeight.current;
+          props.loadMoreChat();
+        }
+      }}
       onScrollBeginDrag={() => (scrollPending.current = false)}
-      onContentSizeChange={() => {
+      onContentSizeChange={(_width, height) => {
+        const grownBy = height - contentHeight.current;
+        contentHeight.current = height;
+        if (keepFromBottom.current !== null && grownBy > 0) {
+          scroller.current?.scrollTo({ y: height - keepFromBottom.current, animated: false });
+          keepFromBottom.current = null;
+        }
         if (!scrollPending.current) return;
         scrollPending.current = false;
         scroller.current?.scrollToEnd({ animated: true });
