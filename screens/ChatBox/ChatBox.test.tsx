@@ -2,9 +2,11 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import ChatBox from '.';
 import { classicChannel } from '../../app/chat/channels';
+import { appEvents } from '../../app/events';
 import { gallery } from '../../app/platform/gallery';
 import { endpoints } from '../../app/shell';
 import { store } from '../../app/store';
@@ -36,15 +38,22 @@ const row = (id: number, from: number, message: string, type = 'text') =>
 
 const Stack = createStackNavigator();
 
+const Start = () => <Text testID="screen.Start">Start</Text>;
+
 async function renderChatBox(block: unknown = false, selected: object = lina) {
   api.conversation.mockResolvedValueOnce({
     data: { chatbox: [row(2, 8, 'second'), row(1, 7, 'first')], block, crush: false },
   } as never);
   await render(
     <ActionSheetProvider>
-      <NavigationContainer>
+      <NavigationContainer
+        initialState={{
+          routes: [{ name: 'Start' }, { name: 'ChatBox', params: { selected, c_id: 5 } }],
+        }}
+      >
         <Stack.Navigator screenOptions={headerOptions}>
-          <Stack.Screen name="ChatBox" component={ChatBox} initialParams={{ selected, c_id: 5 }} />
+          <Stack.Screen name="Start" component={Start} />
+          <Stack.Screen name="ChatBox" component={ChatBox} />
         </Stack.Navigator>
       </NavigationContainer>
     </ActionSheetProvider>,
@@ -119,5 +128,15 @@ describe('ChatBox screen', () => {
     await fireEvent.press(screen.getByTestId('chatFooter.photo'));
     expect(screen.queryByTestId('sticker.panel')).toBeNull();
     expect(screen.getByTestId('chat.photos')).toBeOnTheScreen();
+  });
+
+  it("the header's back arrow only goes back", async () => {
+    await renderChatBox();
+    const update = jest.fn();
+    const off = appEvents.on('update', update);
+    await fireEvent.press(screen.getByTestId('chatBox.header.back'));
+    off();
+    expect(await screen.findByTestId('screen.Start')).toBeOnTheScreen();
+    expect(update).not.toHaveBeenCalled();
   });
 });

@@ -3,31 +3,29 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatBoxHeaderLeft, ChatBoxMenuButton } from './components/ChatBoxHeader';
 import { MessageList } from './components/MessageList';
 import { styles } from './styles';
 import { useChatBox } from './useChatBox';
 import type { ChatStackParams } from '../../app/navigation/types';
-import { colors } from '../../app/theme';
+import { colors, HEADER_HEIGHT } from '../../app/theme';
 import { ChatFooter, Sticker } from '../../components';
 import { GalleryStrip } from '../../components/GalleryStrip';
 import { PhotoViewer } from '../../components/PhotoViewer';
 
 type ChatBoxProps = StackScreenProps<ChatStackParams, 'ChatBox'>;
 
-const HEADER_HEIGHT = 70;
-
 export default function ChatBox({ navigation, route }: ChatBoxProps) {
-  const chat = useChatBox(route.params, navigation.goBack);
+  const chat = useChatBox(route.params, () => navigation.goBack());
   const { state } = chat;
-  const { top } = useSafeAreaInsets();
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '',
-      headerLeft: () => <ChatBoxHeaderLeft selected={state.selected} onBack={navigation.goBack} />,
+      headerLeft: () => (
+        <ChatBoxHeaderLeft selected={state.selected} onBack={() => navigation.goBack()} />
+      ),
       headerRight: () => <ChatBoxMenuButton onPress={chat.onMenu} />,
     });
   }, [navigation, state.selected, chat.onMenu]);
@@ -36,7 +34,7 @@ export default function ChatBox({ navigation, route }: ChatBoxProps) {
     <KeyboardAvoidingView
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={HEADER_HEIGHT + top}
+      keyboardVerticalOffset={HEADER_HEIGHT}
       testID="screen.ChatBox"
     >
       <View style={styles.conversation}>
