@@ -134,6 +134,14 @@ describe('start sequence', () => {
     expect(model.getState().selected).toEqual(lina);
   });
 
+  it('draws only the rows it can read, pages by the whole page, and takes an odd sticker answer for none', async () => {
+    api.stickers.mockResolvedValueOnce({ data: { error: true } } as never);
+    const odd = [null, { id: 'x', type: 'text', message: 'no id' }, { id: 2 }, ...rows(12)];
+    const { model } = await started(odd as never);
+    expect(model.getState().chats).toHaveLength(12);
+    expect(model.getState()).toMatchObject({ end: false, stickers: [] });
+  });
+
   it('turns a chat token into the conversation and joins it', async () => {
     api.openConversation.mockResolvedValueOnce({ data: { id: 12 } } as never);
     const { model } = await started(rows(3), { selected: { ...lina, chat_token: 'ct' } });

@@ -31,7 +31,7 @@ async function firstPage(params: GiftChatParams | undefined) {
   if (chatlistId === undefined || chatlistId === null || chatlistId === '')
     throw new Error('No conversation to open');
   const { data: page } = await endpoints.conversation(chatlistId, PAGE_SIZE, 0);
-  return { chatlistId, rows: pageRows(page), page };
+  return { chatlistId, ...pageRows(page), page };
 }
 
 export function createChatBoxPages({ params, get, set, scrollToEnd }: PagesHost) {
@@ -49,14 +49,14 @@ export function createChatBoxPages({ params, get, set, scrollToEnd }: PagesHost)
         if (current !== generation) return;
         const stickersShown = stickerGroups(stickers);
         set({ id, token, picture, stickers: stickersShown, selected: participantOf(params) });
-        const { chatlistId, rows, page } = await firstPage(params);
+        const { chatlistId, rows, count, page } = await firstPage(params);
         if (current !== generation) return;
         set({
           chats: rows.map(fromRow),
           blocked: pageBlock(page),
           chatlist_id: chatlistId,
           offset: 0,
-          end: rows.length < PAGE_SIZE,
+          end: count < PAGE_SIZE,
           isLoading: false,
           // A route without the partner's record learns it from the page.
           ...(get().selected.id === undefined ? { selected: pagePartner(page, id) } : {}),
@@ -80,12 +80,12 @@ export function createChatBoxPages({ params, get, set, scrollToEnd }: PagesHost)
       set({ isFetching: true });
       try {
         const { data } = await endpoints.conversation(chatlist_id, PAGE_SIZE, next);
-        const rows = pageRows(data);
+        const { rows, count } = pageRows(data);
         if (current !== generation) return;
         // New messages shift the server's offsets: a page may repeat rows already shown.
         const shown = new Set(get().chats.map((chat) => chat.id));
         const older = rows.filter((row) => !shown.has(row.id)).map(fromRow);
-        set({ chats: [...get().chats, ...older], offset: next, end: rows.length === 0 });
+        set({ chats: [...get().chats, ...older], offset: next, end: count === 0 });
       } catch (error) {
         log.warn('earlier messages not loaded', error);
         toastFailure(error);

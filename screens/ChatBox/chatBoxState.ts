@@ -82,11 +82,14 @@ export const isMessageRow = (value: unknown): value is MessageRow =>
   typeof value.type === 'string' &&
   typeof value.message === 'string';
 
-/** The rows of a conversation page; an answer without a message list is refused. */
-export function pageRows(page: unknown): MessageRow[] {
+/**
+ * The rows of a conversation page that can be drawn, and how many the page held: paging ends by
+ * the page's own length, whatever was left out. An answer without a message list is refused.
+ */
+export function pageRows(page: unknown): { rows: MessageRow[]; count: number } {
   if (!isRecord(page) || !Array.isArray(page.chatbox))
     throw new Error(`The conversation answered ${JSON.stringify(page)}, not a page`);
-  return page.chatbox.filter(isMessageRow);
+  return { rows: page.chatbox.filter(isMessageRow), count: page.chatbox.length };
 }
 
 export function pageBlock(page: unknown): BlockRecord | false {
