@@ -1,17 +1,22 @@
-// Jest loads CommonJS: under test, the CommonJS transform is told to turn the lazy screens'
-// import() into a require (what @babel/plugin-transform-dynamic-import does, without the package).
-const dynamicImportAsRequire = () => ({
-  name: 'dynamic-import-as-require',
-  pre(file) {
-    file.set('@babel/plugin-proposal-dynamic-import', '7.x');
-  },
-  visitor: {},
-});
+// Jest runs CommonJS without ES module support: there a dynamic import becomes a require that
+// resolves on the next tick, while the web build keeps it and splits the bundle there.
+function dynamicImportAsRequire({ template }) {
+  const asRequire = template.expression('Promise.resolve().then(() => require(SOURCE))');
+  return {
+    name: 'dynamic-import-as-require',
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        path.replaceWith(asRequire({ SOURCE: path.node.arguments[0] }));
+      },
+    },
+  };
+}
 
 module.exports = function (api) {
-  api.cache(true);
+  const testing = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    env: { test: { plugins: [dynamicImportAsRequire] } },
+    plugins: testing ? [dynamicImportAsRequire] : [],
   };
 };

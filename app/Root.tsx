@@ -2,7 +2,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -10,6 +9,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { onReceived, type OpenConversationMarker } from './notifications/handlers';
 import { PopupLayer } from './notifications/PopupLayer';
 import { createPopupStore } from './notifications/popupStore';
+import { gestures } from './platform/gestures';
 import { KeyboardRoot } from './platform/keyboardRoot';
 import { push } from './platform/push';
 import { insecureSettings } from './settings';
@@ -47,7 +47,7 @@ function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <gestures.Root style={styles.fill}>
       <SafeAreaProvider>
         <KeyboardRoot>
           <ActionSheetProvider>
@@ -59,7 +59,7 @@ function App() {
           </ActionSheetProvider>
         </KeyboardRoot>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </gestures.Root>
   );
 }
 

@@ -1,7 +1,7 @@
 // The classic conversation's input bar. It only reports: the screen sends, clears and checks.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { hp } from '../app/hp';
 import { colors } from '../app/theme';
 import { appWindow } from '../app/window';

@@ -1,4 +1,4 @@
-// The sign-in stack and the three tab stacks with every route they hold.
+// The three tab stacks with every route they hold.
 import { createStackNavigator } from '@react-navigation/stack';
 import { lazy, Suspense } from 'react';
 
@@ -6,11 +6,9 @@ import { Loader } from '../../components/Loader';
 import Chat from '../../screens/Chat';
 import ChatBox from '../../screens/ChatBox';
 import Home from '../../screens/Home';
-import Login from '../../screens/Login';
 import { placeholderScreen } from '../../screens/Placeholder';
-import UserDetail from '../../screens/UserDetail';
 import { headerOptions } from '../theme';
-import type { AuthStackParams, ChatStackParams, HomeStackParams, MoreStackParams } from './types';
+import type { ChatStackParams, HomeStackParams, MoreStackParams } from './types';
 
 const Report = placeholderScreen('Report');
 
@@ -31,19 +29,9 @@ const ReportList = placeholderScreen('ReportList');
 const CrushList = placeholderScreen('CrushList');
 const CrushMe = placeholderScreen('CrushMe');
 
-const AuthStack = createStackNavigator<AuthStackParams>();
 const HomeStack = createStackNavigator<HomeStackParams>();
 const ChatStack = createStackNavigator<ChatStackParams>();
 const MoreStack = createStackNavigator<MoreStackParams>();
-
-export function AuthNavigator() {
-  return (
-    <AuthStack.Navigator screenOptions={{ presentation: 'modal', headerShown: false }}>
-      <AuthStack.Screen name="Login" component={Login} />
-      <AuthStack.Screen name="UserDetail" component={UserDetail} />
-    </AuthStack.Navigator>
-  );
-}
 
 export function HomeNavigator() {
   return (

@@ -1,7 +1,5 @@
 // The photo strip under a conversation: the newest gallery photos in a grid, one chosen at a time
 // with its send and cancel buttons. The host screen decides what sending a photo means.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Image,
@@ -19,6 +17,7 @@ import { gallery } from '../../app/platform/gallery';
 import type { GalleryPhoto } from '../../app/platform/types';
 import { colors } from '../../app/theme';
 import { appWindow } from '../../app/window';
+import { AntDesign, MaterialIcons } from '../icons';
 
 export type GalleryStripVariant = 'giftChat' | 'chatBox';
 

@@ -1,5 +1,4 @@
 // The classic conversation: messages drawn row by row over the other user's blurred picture.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import type { ChatStackParams } from '../../app/navigation/types';
 import { colors, HEADER_HEIGHT } from '../../app/theme';
 import { ChatFooter, Sticker } from '../../components';
 import { GalleryStrip } from '../../components/GalleryStrip';
+import { MaterialIcons } from '../../components/icons';
 import { PhotoViewer } from '../../components/PhotoViewer';
 
 type ChatBoxProps = StackScreenProps<ChatStackParams, 'ChatBox'>;

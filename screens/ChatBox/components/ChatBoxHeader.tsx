@@ -1,12 +1,11 @@
 // The classic conversation's header: back arrow, the other user's picture, name and presence; the menu.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { presence } from '../../../app/chat/presence';
 import { hp } from '../../../app/hp';
 import { colors } from '../../../app/theme';
 import { appWindow } from '../../../app/window';
+import { MaterialCommunityIcons, MaterialIcons } from '../../../components/icons';
 import type { Participant } from '../chatBoxState';
 
 export function ChatBoxHeaderLeft({

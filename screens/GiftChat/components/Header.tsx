@@ -1,10 +1,9 @@
 // The conversation's header: back arrow (always), the other user once known, the menu dots.
-import Entypo from '@expo/vector-icons/Entypo';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { presence } from '../../../app/chat/presence';
 import { colors } from '../../../app/theme';
+import { Entypo, MaterialIcons } from '../../../components/icons';
 import type { UserRecord } from '../../../protocol/records';
 import { styles } from '../styles';
 

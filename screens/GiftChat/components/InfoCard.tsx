@@ -1,10 +1,10 @@
 // The card of a message's sender: picture, name, rank, age, job, gender and bio.
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Image, Modal, Pressable, Text, View } from 'react-native';
 
 import { ageFrom } from '../../../app/age';
 import type { SenderRecord } from '../../../app/chat/messages';
 import { colors } from '../../../app/theme';
+import { AntDesign } from '../../../components/icons';
 import { styles } from '../styles';
 
 interface InfoCardProps {

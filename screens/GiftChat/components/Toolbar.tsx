@@ -1,10 +1,8 @@
 // The input row: photo strip, text with the emoji toggle, stickers, and send while there is text.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../../app/theme';
+import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '../../../components/icons';
 import { styles } from '../styles';
 
 interface ToolbarProps {
