@@ -4,12 +4,12 @@ import { lazy, Suspense } from 'react';
 
 import { Loader } from '../../components/Loader';
 import Chat from '../../screens/Chat';
+import ChatBox from '../../screens/ChatBox';
 import Home from '../../screens/Home';
 import { placeholderScreen } from '../../screens/Placeholder';
 import { headerOptions } from '../theme';
 import type { ChatStackParams, HomeStackParams, MoreStackParams } from './types';
 
-const ChatBox = placeholderScreen('ChatBox');
 const Report = placeholderScreen('Report');
 
 // The conversation brings the chat kit, reanimated and the emoji data: loaded when first opened.
