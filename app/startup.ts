@@ -1,6 +1,7 @@
 // What the root does once, when it is first shown.
 import { Platform } from 'react-native';
 
+import { loadClients } from './api/client';
 import { endpoints } from './api/endpoints';
 import { openStartupChannel } from './chat/channels';
 import { log } from './log';
@@ -33,6 +34,8 @@ function readPositionOnce(position: StartPosition): void {
 }
 
 export async function startUp(position: StartPosition): Promise<void> {
+  // Fetched now, after the first paint, so that the first request waits for nothing.
+  void loadClients().catch((error: unknown) => log.warn('API client', String(error)));
   void openStartupChannel().catch((error: unknown) => log.warn('chat channel', String(error)));
   if (Platform.OS === 'android') {
     try {

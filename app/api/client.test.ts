@@ -1,11 +1,16 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { log } from '../log';
 import { navigator } from '../navigation/service';
 import { alerts } from '../platform/alerts';
 import { settings } from '../settings';
 import { store } from '../store';
-import { api } from './client';
+import { api, loadClients } from './client';
 import { endpoints } from './endpoints';
 
 jest.mock('../navigation/service', () => ({ navigator: { navigate: jest.fn(), push: jest.fn() } }));
@@ -15,9 +20,16 @@ type Answer = { status: number; data: unknown };
 
 const sent: InternalAxiosRequestConfig[] = [];
 
+/** The instance behind `api`, made when axios is first loaded. */
+let instance: AxiosInstance;
+
+beforeAll(async () => {
+  instance = (await loadClients()).api;
+});
+
 /** Answers every request with the next answer in line, recording what was sent. */
 function answerWith(...answers: (Answer | 'no connection')[]) {
-  api.defaults.adapter = async (config) => {
+  instance.defaults.adapter = async (config) => {
     sent.push(config);
     const answer = answers.shift() ?? { status: 200, data: { ok: true } };
     if (answer === 'no connection') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
@@ -59,7 +71,7 @@ describe('request step', () => {
     async (path) => {
       answerWith();
       await api.get(path);
-      const url = api.getUri(sent[0]);
+      const url = instance.getUri(sent[0]);
       expect(url).toBe(`${settings.apiUrl}/chatlist/5`);
     },
   );
@@ -77,7 +89,7 @@ describe('request step', () => {
   it('keeps a protocol-relative path on the API server', async () => {
     answerWith();
     await api.get('//elsewhere.example/steal');
-    expect(api.getUri(sent[0]).startsWith(settings.apiUrl)).toBe(true);
+    expect(instance.getUri(sent[0]).startsWith(settings.apiUrl)).toBe(true);
   });
 });
 

@@ -1,9 +1,12 @@
 // The API client: every request carries the stored credentials; a refused credential signs out.
-import {
-  create,
-  type AxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+// axios comes in a chunk of its own, fetched when the app starts: the sign-in page draws without it.
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import type { AnswerFlags } from '../../protocol/records';
@@ -18,6 +21,12 @@ export class EmptyAnswerError extends Error {
     super(`Empty answer (${response.status}) from ${response.config.url}`);
   }
 }
+
+/** axios's own test, without loading axios: failures it made carry this flag. */
+export const isAxiosError = (failure: unknown): failure is AxiosError =>
+  typeof failure === 'object' &&
+  failure !== null &&
+  (failure as { isAxiosError?: unknown }).isAxiosError === true;
 
 const flags = (body: unknown): AnswerFlags =>
   typeof body === 'object' && body !== null ? (body as AnswerFlags) : {};
@@ -50,10 +59,58 @@ export function onFailure(failure: AxiosError): Promise<never> {
   return Promise.reject(failure);
 }
 
-// Paths are always joined to the base address, never taken as addresses of their own.
-export const api = create({ baseURL: settings.apiUrl, allowAbsoluteUrls: false });
-api.interceptors.request.use(prepareRequest);
-api.interceptors.response.use(onResponse, onFailure);
+export interface Clients {
+  /** Requests of the signed-in user, with credentials and sign-out handling. */
+  api: AxiosInstance;
+  /** The two calls made before the user has credentials: no headers, no sign-out handling. */
+  plainClient: AxiosInstance;
+  /** Addresses of other services, taken as they are. */
+  bare: AxiosStatic;
+}
 
-/** The two calls made before the user has credentials: no headers, no sign-out handling. */
-export const plainClient = create({ baseURL: settings.apiUrl, allowAbsoluteUrls: false });
+function makeClients(axios: AxiosStatic): Clients {
+  // Paths are always joined to the base address, never taken as addresses of their own.
+  const api = axios.create({ baseURL: settings.apiUrl, allowAbsoluteUrls: false });
+  api.interceptors.request.use(prepareRequest);
+  api.interceptors.response.use(onResponse, onFailure);
+  const plainClient = axios.create({ baseURL: settings.apiUrl, allowAbsoluteUrls: false });
+  return { api, plainClient, bare: axios };
+}
+
+let loading: Promise<Clients> | null = null;
+
+/** Loads axios once and makes the clients; a failed load is tried again on the next call. */
+export function loadClients(): Promise<Clients> {
+  loading ??= import('axios').then(
+    (module) => makeClients(module.default),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The calls the app makes, each waiting for axios on its first use. */
+export interface Client {
+  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  post<T = unknown>(
+    url: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>>;
+  delete<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+}
+
+function deferred(pick: (clients: Clients) => AxiosInstance | AxiosStatic): Client {
+  const client = () => loadClients().then(pick);
+  return {
+    get: async (url, config) => (await client()).get(url, config),
+    post: async (url, data, config) => (await client()).post(url, data, config),
+    delete: async (url, config) => (await client()).delete(url, config),
+  };
+}
+
+export const api = deferred((clients) => clients.api);
+export const plainClient = deferred((clients) => clients.plainClient);
+export const bare = deferred((clients) => clients.bare);

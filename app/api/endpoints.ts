@@ -1,8 +1,6 @@
 // The endpoint catalogue: one typed function per endpoint, paths written as the server expects them.
-import axios from 'axios';
-
 import { settings } from '../settings';
-import { api, plainClient } from './client';
+import { api, bare, plainClient } from './client';
 import { pathId } from './pathId';
 import type {
   BlockRecord,
@@ -58,7 +56,7 @@ export const endpoints = {
 /** The Facebook profile of the signed-in Facebook account, straight from the Graph API. */
 export const graph = {
   me: (accessToken: string) =>
-    axios.get<{ id: string; name: string; email?: string }>(
+    bare.get<{ id: string; name: string; email?: string }>(
       `${settings.graphUrl}/v2.5/me?fields=email,name,friends,gender&access_token=${encodeURIComponent(accessToken)}`,
     ),
   pictureUrl: (facebookId: string) =>

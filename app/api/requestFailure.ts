@@ -1,7 +1,6 @@
 // One way to tell the user that a request failed: the server's own message, else a plain retry hint.
-import { isAxiosError } from 'axios';
-
 import { toast } from '../toast';
+import { isAxiosError } from './client';
 
 export const retryHint = 'Please try again.';
 

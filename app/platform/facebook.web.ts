@@ -1,6 +1,5 @@
 // Browsers have no Facebook SDK: a sign-in sheet over the reference server's Graph stand-in.
-import axios from 'axios';
-
+import { bare } from '../api/client';
 import { settings } from '../settings';
 import { chooseAccount, type AccountChoice, type DemoAccount } from './facebookSheet.web';
 import type { FacebookLogin } from './types';
@@ -9,7 +8,7 @@ import type { FacebookLogin } from './types';
 let accessToken: string | null = null;
 
 async function demoAccounts(): Promise<DemoAccount[]> {
-  const { data } = await axios.get<unknown>(`${settings.graphUrl}/dev/accounts`);
+  const { data } = await bare.get<unknown>(`${settings.graphUrl}/dev/accounts`);
   if (!Array.isArray(data)) throw new Error('The demo account list is not a list');
   return data.filter(
     (entry): entry is DemoAccount =>
@@ -18,7 +17,7 @@ async function demoAccounts(): Promise<DemoAccount[]> {
 }
 
 async function signIn(choice: AccountChoice): Promise<string[]> {
-  const { data } = await axios.post<{ accessToken?: unknown; permissions?: unknown }>(
+  const { data } = await bare.post<{ accessToken?: unknown; permissions?: unknown }>(
     `${settings.graphUrl}/dev/login`,
     choice,
   );
