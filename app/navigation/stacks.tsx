@@ -1,9 +1,16 @@
 // The sign-in stack and the three tab stacks with every route they hold.
 import { createStackNavigator } from '@react-navigation/stack';
 
+import BlockList from '../../screens/BlockList';
+import CrushList from '../../screens/CrushList';
+import CrushMe from '../../screens/CrushMe';
 import Home from '../../screens/Home';
 import Login from '../../screens/Login';
+import More from '../../screens/More';
 import { placeholderScreen } from '../../screens/Placeholder';
+import ProfileEdit from '../../screens/ProfileEdit';
+import Report from '../../screens/Report';
+import ReportList from '../../screens/ReportList';
 import UserDetail from '../../screens/UserDetail';
 import { headerOptions } from '../theme';
 import type {
@@ -15,14 +22,7 @@ import type {
 
 const ChatBox = placeholderScreen('ChatBox');
 const Chat = placeholderScreen('Chat');
-const Report = placeholderScreen('Report');
 const GiftChat = placeholderScreen('GiftChat');
-const More = placeholderScreen('More');
-const ProfileEdit = placeholderScreen('ProfileEdit');
-const BlockList = placeholderScreen('BlockList');
-const ReportList = placeholderScreen('ReportList');
-const CrushList = placeholderScreen('CrushList');
-const CrushMe = placeholderScreen('CrushMe');
 
 const AuthStack = createStackNavigator<AuthStackParams>();
 const HomeStack = createStackNavigator<HomeStackParams>();
@@ -52,7 +52,7 @@ export function ChatNavigator() {
     <ChatStack.Navigator screenOptions={headerOptions}>
       <ChatStack.Screen name="Chat" component={Chat} />
       <ChatStack.Screen name="ChatBox" component={ChatBox} />
-      <ChatStack.Screen name="Report" component={Report} />
+      <ChatStack.Screen name="Report" component={Report} options={{ title: 'Report User' }} />
       <ChatStack.Screen name="GiftChat" component={GiftChat} />
     </ChatStack.Navigator>
   );
@@ -61,12 +61,20 @@ export function ChatNavigator() {
 export function MoreNavigator() {
   return (
     <MoreStack.Navigator screenOptions={headerOptions}>
-      <MoreStack.Screen name="More" component={More} />
-      <MoreStack.Screen name="ProfileEdit" component={ProfileEdit} />
-      <MoreStack.Screen name="BlockList" component={BlockList} />
-      <MoreStack.Screen name="ReportList" component={ReportList} />
-      <MoreStack.Screen name="CrushList" component={CrushList} />
-      <MoreStack.Screen name="CrushMe" component={CrushMe} />
+      <MoreStack.Screen name="More" component={More} options={{ title: 'Soro Tinka' }} />
+      <MoreStack.Screen
+        name="ProfileEdit"
+        component={ProfileEdit}
+        options={{ title: 'Profile Edit' }}
+      />
+      <MoreStack.Screen name="BlockList" component={BlockList} options={{ title: 'BlockList' }} />
+      <MoreStack.Screen
+        name="ReportList"
+        component={ReportList}
+        options={{ title: 'Report List' }}
+      />
+      <MoreStack.Screen name="CrushList" component={CrushList} options={{ title: 'Crush List' }} />
+      <MoreStack.Screen name="CrushMe" component={CrushMe} options={{ title: 'Crush on me' }} />
     </MoreStack.Navigator>
   );
 }
