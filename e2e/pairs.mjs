@@ -1,0 +1,51 @@
+// Two new accounts who share a conversation, made through the API: crushes and blocks need one.
+import assert from 'node:assert/strict';
+
+import { authHeaders, call } from './accounts.mjs';
+import { baseUrl } from './browser.mjs';
+
+/** Far from the demo world, so that a scan there finds only the partner standing on the spot. */
+function lonelySpot() {
+  return { lat: 44 + Math.random(), lng: 4 + Math.random() };
+}
+
+/** A registered account standing at `spot`, with the device-store credentials sign-in would keep. */
+export async function newAccount(name, spot, profile = {}) {
+  const { accessToken, userID } = await call('POST', '/graph/dev/login', { name });
+  const user = await call('POST', '/api/login', {
+    name,
+    fb_id: userID,
+    fb_token: accessToken,
+    picture: new URL(`/graph/v5.0/${userID}/picture?type=large`, baseUrl).href,
+    gender: 'F',
+    dob: '1990-05-10',
+    job: 'Tester',
+    description: 'Made for a browser test.',
+    noti_token: '',
+    ...spot,
+    ...profile,
+  });
+  return { id: String(user.id), token: user.token, picture: user.picture, name };
+}
+
+/** Two new accounts on one spot; the first opened a conversation with the second from a scan. */
+export async function newPair(firstName, secondName) {
+  const spot = lonelySpot();
+  const stamp = Date.now().toString(36);
+  const first = await newAccount(`${firstName} ${stamp}`, spot);
+  const second = await newAccount(`${secondName} ${stamp}`, spot);
+  const found = await call(
+    'GET',
+    `/api/scan?lat=${spot.lat}&lng=${spot.lng}`,
+    undefined,
+    authHeaders(first),
+  );
+  const partner = found.find((user) => String(user.id) === second.id);
+  assert.ok(partner, 'the partner stands on the same spot');
+  await call('POST', '/api/chatlist', { chat_token: partner.chat_token }, authHeaders(first));
+  return [first, second];
+}
+
+/** The request as the account itself would send it. */
+export const callAs = (account, method, path, body) =>
+  call(method, path, body, authHeaders(account));
