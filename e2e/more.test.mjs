@@ -40,6 +40,19 @@ async function pickFile(page, tapTestId, file) {
   await chooser.setFiles(file);
 }
 
+/** A second person in a browser context of their own, closed with the test's. */
+async function secondPerson(context) {
+  const other = await context.browser().newContext();
+  context.on('close', () => void other.close());
+  return { context: other, page: await other.newPage() };
+}
+
+const screenshot = (colour) =>
+  sharp({ create: { width: 300, height: 600, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer()
+    .then((buffer) => buffer.toString('base64'));
+
 describe('More tab', { concurrency: true }, () => {
   browserTest(
     'a new name and a picture from a file show on More and in the partner’s chat list',
@@ -88,6 +101,84 @@ describe('More tab', { concurrency: true }, () => {
       );
       assert.deepEqual([shown.name, shown.picture], ['Renamed Editor', uploadedUrl]);
       assert.deepEqual(pageErrors, []);
+    },
+  );
+
+  browserTest(
+    'a crush shows on the own crush list and as a count and a tile on the other’s More',
+    async ({ page, context }) => {
+      const [me, crushed] = await newPair('Admirer', 'Crushed');
+      const crush = await callAs(me, 'POST', '/api/crush', { user_id_2: Number(crushed.id) });
+      const them = await secondPerson(context);
+      await openMore(them.page, them.context, crushed);
+      assert.equal(await them.page.getByTestId('more.crushCount').textContent(), '1');
+      await them.page.getByTestId('more.crushMe').click();
+      await them.page.getByTestId('crushMe.0').waitFor();
+      assert.equal(await them.page.locator('[data-testid^="crushMe."]').count(), 1);
+
+      await openMore(page, context, me);
+      assert.equal(await page.getByTestId('more.crushCount').textContent(), '0');
+      await page.getByTestId('more.crushList').click();
+      const row = page.getByTestId(`crush.${crush.id}`);
+      await row.filter({ hasText: crushed.name }).waitFor();
+      await page.getByTestId(`crush.${crush.id}.remove`).click();
+      await toast(page, 'Successfully removed');
+      await row.waitFor({ state: 'detached' });
+
+      await them.page.reload();
+      await them.page.getByText('More', { exact: true }).click();
+      await them.page.getByTestId('more.crushCount').filter({ hasText: /^0$/ }).waitFor();
+    },
+  );
+
+  browserTest(
+    'a blocked partner is on the block list until unblocked after the confirmation',
+    async ({ page, context, dialogs }) => {
+      const [me, blocked] = await newPair('Blocker', 'Blocked');
+      const block = await callAs(me, 'POST', '/api/block', { blocked_user_id: Number(blocked.id) });
+      await openMore(page, context, me);
+      await page.getByTestId('more.blockList').click();
+      await page.getByTestId(`blockList.${block.id}`).filter({ hasText: blocked.name }).waitFor();
+      await page.getByTestId(`blockList.${block.id}.unblock`).click();
+      await toast(page, 'Successfully unblocked');
+      await page.getByText('Empty Block List', { exact: true }).waitFor();
+      assert.deepEqual(dialogs, [
+        { type: 'confirm', message: 'Unblock User\n\nAre you sure want to this user to unblock ?' },
+      ]);
+      assert.deepEqual(await callAs(me, 'GET', '/api/block?limit=10&offset=0'), []);
+    },
+  );
+
+  browserTest('the own reports are listed with their status', async ({ page, context }) => {
+    const [me] = await newPair('Reporter', 'Reported');
+    await openMore(page, context, me);
+    await page.getByTestId('more.reportList').click();
+    await page.getByText('Empty Report List', { exact: true }).waitFor();
+    await page.getByLabel(/back$/i).click();
+    const images = [await screenshot('#aa0000'), await screenshot('#00aa00')];
+    await callAs(me, 'POST', '/api/report', { reason: 'Rude messages', images });
+    await page.getByTestId('more.reportList').click();
+    await page.getByTestId('reportList.0.reason').filter({ hasText: 'Rude messages' }).waitFor();
+    const [listed] = await callAs(me, 'GET', '/api/report?limit=10&offset=0');
+    assert.equal(await page.getByTestId('reportList.0.status').textContent(), listed.status);
+  });
+
+  browserTest(
+    'Logout returns to the sign-in screen with nothing stored',
+    async ({ page, context }) => {
+      const [me] = await newPair('Leaver', 'Stayer');
+      await openMore(page, context, me);
+      await page.getByTestId('more.logout').click();
+      await page.getByText('Login with facebook', { exact: true }).waitFor();
+      const stored = await page.evaluate(() => [
+        ...Object.keys(localStorage),
+        ...Object.keys(sessionStorage),
+      ]);
+      // The browser's push stand-in keeps its device id, as the push service does on a phone.
+      assert.deepEqual(
+        stored.filter((key) => key !== 'soro-tinka.push_id'),
+        [],
+      );
     },
   );
 });
