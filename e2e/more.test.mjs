@@ -2,8 +2,8 @@
 // both sides of a crush, the block list with its unblock, the report list, and Logout.
 // Accounts are made through the API and signed in by seeding the device store.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { describe } from 'node:test';
-
 import sharp from 'sharp';
 
 import { seedStore } from './accounts.mjs';
