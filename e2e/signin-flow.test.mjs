@@ -15,6 +15,21 @@ async function openSheet(page) {
   await page.getByTestId('facebook.sheet').waitFor();
 }
 
+async function newAccount(page, name) {
+  await openSheet(page);
+  await page.getByTestId('facebook.name').fill(`${name} ${Date.now()}`);
+  await page.getByTestId('facebook.signin').click();
+  await page.getByText('Checking ...', { exact: true }).waitFor();
+  await page.getByTestId('screen.UserDetail').waitFor({ timeout: signInLimitMs });
+}
+
+async function chooseBirthday(page, date) {
+  await page.getByTestId('userDetail.dob').click();
+  await page.getByTestId('userDetail.dob.input').fill(date);
+  await page.getByTestId('userDetail.dob.confirm').click();
+  await page.getByText(date, { exact: true }).waitFor();
+}
+
 async function pickDemoAccount(page, name) {
   const account = page.locator('[data-testid^="facebook.account."]', { hasText: name });
   await account.click();
@@ -24,19 +39,12 @@ describe('sign-in', { concurrency: true }, () => {
   browserTest(
     'a new account fills the profile form, lands on Search and stays signed in after a reload',
     async ({ page, pageErrors }) => {
-      await openSheet(page);
-      await page.getByTestId('facebook.name').fill(`Newcomer ${Date.now()}`);
-      await page.getByTestId('facebook.signin').click();
-      await page.getByText('Checking ...', { exact: true }).waitFor();
-      await page.getByTestId('screen.UserDetail').waitFor({ timeout: signInLimitMs });
+      await newAccount(page, 'Newcomer');
 
       await page.getByTestId('userDetail.finish').click();
       await page.getByText('Require Date of Birth', { exact: true }).waitFor();
 
-      await page.getByTestId('userDetail.dob').click();
-      await page.getByTestId('userDetail.dob.input').fill('1990-05-10');
-      await page.getByTestId('userDetail.dob.confirm').click();
-      await page.getByText('1990-05-10', { exact: true }).waitFor();
+      await chooseBirthday(page, '1990-05-10');
       await page.getByTestId('userDetail.job').fill('Pilot');
       await page.getByTestId('userDetail.bio').fill('Usually above the clouds.');
       await page.getByTestId('userDetail.gender.F').click();
@@ -53,6 +61,36 @@ describe('sign-in', { concurrency: true }, () => {
       await page.reload();
       await tabArea(page).waitFor();
       assert.equal(await page.getByText('Login with facebook', { exact: true }).count(), 0);
+      assert.deepEqual(pageErrors, []);
+    },
+  );
+
+  browserTest(
+    'the profile form shows why the server refuses a date, then registers an empty name',
+    async ({ page, pageErrors }) => {
+      await newAccount(page, 'Nameless');
+      await page.getByTestId('userDetail.name').fill('');
+      await chooseBirthday(page, '2999-01-01');
+      await page.getByTestId('userDetail.job').fill('Baker');
+      await page.getByTestId('userDetail.bio').fill('Up before the sun.');
+      await page.getByTestId('userDetail.finish').click();
+      await page
+        .getByText('The date of birth must not be in the future', { exact: true })
+        .waitFor({ timeout: signInLimitMs });
+      await page.getByTestId('toast.button').click();
+
+      await chooseBirthday(page, '1900-01-01');
+      await page.getByTestId('userDetail.finish').click();
+      await tabArea(page).waitFor({ timeout: signInLimitMs });
+      const own = await page.evaluate(async (api) => {
+        const headers = {
+          id: localStorage.getItem('id'),
+          authorization: `Bearer ${localStorage.getItem('token')}`,
+        };
+        return (await fetch(`${api}/user`, { headers })).json();
+      }, `${baseUrl}/api`);
+      assert.equal(own.name, '');
+      assert.equal(own.dob, '1900-01-01');
       assert.deepEqual(pageErrors, []);
     },
   );

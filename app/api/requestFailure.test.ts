@@ -1,15 +1,7 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { AxiosError } from 'axios';
 
 import { failureMessage, retryHint } from './requestFailure';
-
-const answered = (status: number, data: unknown) =>
-  new AxiosError('failed', 'ERR_BAD_REQUEST', undefined, undefined, {
-    status,
-    statusText: '',
-    data,
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
+import { answeredWith as answered } from '../../test/failedRequest';
 
 describe('failureMessage', () => {
   it.each([

@@ -1,5 +1,6 @@
 // Device position through expo-location; it has no time-out or maximum-age option of its own.
 import * as Location from 'expo-location';
+import { Platform } from 'react-native';
 
 import type { LocationService, Position } from './types';
 
@@ -19,6 +20,25 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+let foregroundAccess: Promise<void> | null = null;
+
+/**
+ * iOS reads no position before foreground access is granted and never asks by itself. A grant is
+ * asked for once; after a refusal the next read asks again, which iOS answers without a dialog
+ * unless the user has changed the setting since.
+ */
+function askForegroundAccess(): Promise<void> {
+  if (foregroundAccess) return foregroundAccess;
+  const asking = Location.requestForegroundPermissionsAsync().then(({ status }) => {
+    if (status !== Location.PermissionStatus.GRANTED) throw new Error('Location access refused');
+  });
+  foregroundAccess = asking;
+  asking.catch(() => {
+    if (foregroundAccess === asking) foregroundAccess = null;
+  });
+  return asking;
+}
+
 const toPosition = ({ coords }: Location.LocationObject): Position => ({
   latitude: coords.latitude,
   longitude: coords.longitude,
@@ -26,6 +46,7 @@ const toPosition = ({ coords }: Location.LocationObject): Position => ({
 
 export const location = {
   async getCurrentPosition({ highAccuracy = false, timeoutMs, maxAgeMs } = {}) {
+    if (Platform.OS === 'ios') await askForegroundAccess();
     if (maxAgeMs !== undefined) {
       const recent = await Location.getLastKnownPositionAsync({ maxAge: maxAgeMs });
       if (recent) return toPosition(recent);

@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 
 import Login from '.';
-import { readProfile } from './signIn';
+import { OddAnswerError, readCheckUser, readProfile } from './signIn';
 import { CHECK_WAIT_MS } from './useLogin';
+import { retryHint } from '../../app/api/requestFailure';
 import { log } from '../../app/log';
 import { alerts } from '../../app/platform/alerts';
 import { facebook } from '../../app/platform/facebook';
 import { push } from '../../app/platform/push';
 import { endpoints, graph, navigator } from '../../app/shell';
 import { store } from '../../app/store';
+import { toast } from '../../app/toast';
+import { answeredWith } from '../../test/failedRequest';
 
 jest.mock('../../app/platform/facebook', () => ({
   facebook: { logIn: jest.fn(), currentAccessToken: jest.fn() },
@@ -18,6 +22,8 @@ const profile = { id: '1020', name: 'Nina Rossi' };
 const navigation = { push: jest.fn() };
 
 const answer = <T,>(data: T) => ({ data }) as never;
+
+const refusedWith = (message: string) => answeredWith(502, { error: true, message });
 
 async function signInWith(checkUser: object) {
   jest.mocked(facebook.logIn).mockResolvedValue({ isCancelled: false, grantedPermissions: [] });
@@ -38,6 +44,7 @@ beforeEach(async () => {
   jest.spyOn(alerts, 'alert').mockImplementation(() => undefined);
   jest.spyOn(navigator, 'navigate').mockImplementation(() => undefined);
   jest.spyOn(store, 'setItem');
+  jest.spyOn(toast, 'withButton').mockImplementation(() => undefined);
   await store.clear();
 });
 
@@ -115,30 +122,65 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['the Graph request fails', () => jest.spyOn(graph, 'me').mockRejectedValue(new Error('down'))],
     [
-      'check-user fails',
-      () => jest.spyOn(endpoints, 'checkUser').mockRejectedValue(new Error('status 500')),
+      'the Graph request fails',
+      () => jest.spyOn(graph, 'me').mockRejectedValue(new Error('down')),
+      retryHint,
+    ],
+    [
+      'check-user answers with a message',
+      () =>
+        jest
+          .spyOn(endpoints, 'checkUser')
+          .mockRejectedValue(refusedWith('Facebook could not be reached')),
+      'Facebook could not be reached',
+    ],
+    [
+      'check-user cannot be reached',
+      () =>
+        jest
+          .spyOn(endpoints, 'checkUser')
+          .mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK')),
+      retryHint,
     ],
     [
       'a registered answer has no token',
       () => jest.spyOn(endpoints, 'checkUser').mockResolvedValue(answer({ exist: true, id: 4 })),
+      retryHint,
     ],
-    ['the Graph answer names nobody', () => jest.spyOn(graph, 'me').mockResolvedValue(answer({}))],
-  ])('when %s the attempt ends quietly and the button works again', async (_case, breakIt) => {
-    jest.mocked(facebook.logIn).mockResolvedValue({ isCancelled: false, grantedPermissions: [] });
-    jest.mocked(facebook.currentAccessToken).mockResolvedValue('fb-access');
-    jest.spyOn(graph, 'me').mockResolvedValue(answer(profile));
-    jest.spyOn(endpoints, 'checkUser').mockResolvedValue(answer({ ban: false, exist: false }));
-    breakIt();
-    await render(<Login navigation={navigation as never} route={{} as never} />);
-    await fireEvent.press(button());
-    await finishWait();
-    expect(alerts.alert).not.toHaveBeenCalled();
-    expect(store.setItem).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('login.status')).toBeNull();
-    expect(button()).toBeEnabled();
-  });
+    [
+      'the answer does not say whether the account exists',
+      () =>
+        jest
+          .spyOn(endpoints, 'checkUser')
+          .mockResolvedValue(answer({ ban: false, id: 4, token: 't', picture: 'p' })),
+      retryHint,
+    ],
+    [
+      'the Graph answer names nobody',
+      () => jest.spyOn(graph, 'me').mockResolvedValue(answer({})),
+      retryHint,
+    ],
+  ])(
+    'when %s the attempt ends with a danger toast and the button works again',
+    async (_case, breakIt, message) => {
+      jest.mocked(facebook.logIn).mockResolvedValue({ isCancelled: false, grantedPermissions: [] });
+      jest.mocked(facebook.currentAccessToken).mockResolvedValue('fb-access');
+      jest.spyOn(graph, 'me').mockResolvedValue(answer(profile));
+      jest.spyOn(endpoints, 'checkUser').mockResolvedValue(answer({ ban: false, exist: false }));
+      breakIt();
+      await render(<Login navigation={navigation as never} route={{} as never} />);
+      await fireEvent.press(button());
+      await finishWait();
+      expect(toast.withButton).toHaveBeenCalledWith(message, 'danger');
+      expect(alerts.alert).not.toHaveBeenCalled();
+      expect(store.setItem).not.toHaveBeenCalled();
+      expect(navigation.push).not.toHaveBeenCalled();
+      expect(navigator.navigate).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('login.status')).toBeNull();
+      expect(button()).toBeEnabled();
+    },
+  );
 
   it.each([
     ['cancelled', 'loging cancelled', { isCancelled: true, grantedPermissions: [] }],
@@ -163,5 +205,32 @@ describe('Facebook profile record', () => {
     ['with one', { id: '7', name: 'A', email: 'a@b.c' }, { id: '7', name: 'A', email: 'a@b.c' }],
   ])('%s', (_case, graphAnswer, record) => {
     expect(readProfile(graphAnswer)).toStrictEqual(record);
+  });
+});
+
+describe('check-user answer', () => {
+  const credentials = { id: 42, token: 'api-token', picture: 'pic.png' };
+
+  it.each([
+    ['a ban, whatever else it says', { ban: true, exist: 'maybe' }, { kind: 'banned' }],
+    ['a new account', { ban: false, exist: false }, { kind: 'new' }],
+    ['a new account without a ban field', { exist: false }, { kind: 'new' }],
+    [
+      'a registered account',
+      { ban: false, exist: true, ...credentials },
+      { kind: 'registered', id: '42', token: 'api-token', picture: 'pic.png' },
+    ],
+  ])('reads %s', (_case, data, verdict) => {
+    expect(readCheckUser(data)).toEqual(verdict);
+  });
+
+  it.each([
+    ['no exist', { ban: false, ...credentials }],
+    ['exist as text', { ban: false, exist: 'false' }],
+    ['exist as a number', { ban: false, exist: 0 }],
+    ['exist null', { ban: false, exist: null, ...credentials }],
+    ['not an object', 'exist'],
+  ])('refuses an answer with %s', (_case, data) => {
+    expect(() => readCheckUser(data)).toThrow(OddAnswerError);
   });
 });

@@ -39,11 +39,15 @@ export function readCredentials(answer: Record<string, unknown>, what: string): 
 export type CheckUserVerdict =
   { kind: 'banned' } | { kind: 'new' } | ({ kind: 'registered' } & Credentials);
 
-/** A ban outranks everything; a registered user must come with the credentials to store. */
+/**
+ * A ban outranks everything; then `exist` must be a boolean, and a registered user must come with
+ * the credentials to store.
+ */
 export function readCheckUser(answer: unknown): CheckUserVerdict {
   if (!isRecord(answer)) throw new OddAnswerError('The check-user answer is not an object');
   if (answer.ban === true) return { kind: 'banned' };
-  if (answer.exist !== true) return { kind: 'new' };
+  if (answer.exist === false) return { kind: 'new' };
+  if (answer.exist !== true) throw new OddAnswerError('The check-user answer lacks `exist`');
   return { kind: 'registered', ...readCredentials(answer, 'check-user') };
 }
 

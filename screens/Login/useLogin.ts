@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { currentMinute, readCheckUser, readProfile, storeRegistered } from './signIn';
+import { toastFailure } from '../../app/api/requestFailure';
 import { log } from '../../app/log';
 import type { AuthStackParams } from '../../app/navigation/types';
 import { alerts } from '../../app/platform/alerts';
@@ -79,6 +80,7 @@ export function useLogin(navigation: Pick<StackNavigationProp<AuthStackParams, '
       }
     } catch (error) {
       log.warn('sign-in stopped', reason(error));
+      toastFailure(error);
       setView(idle);
     }
   };

@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import UserDetail from '.';
 import { calendarAge } from './profileForm';
+import { retryHint } from '../../app/api/requestFailure';
 import { log } from '../../app/log';
 import type { FacebookProfile } from '../../app/navigation/types';
 import { endpoints, navigator } from '../../app/shell';
 import { store } from '../../app/store';
 import { toast } from '../../app/toast';
+import { answeredWith } from '../../test/failedRequest';
 
 // Picking a date in the platform dialog is the adapter's business; here a press picks 10 May 1990.
 jest.mock('../../app/platform/datePicker', () => {
@@ -27,6 +29,8 @@ jest.mock('../../app/platform/datePicker', () => {
     ),
   };
 });
+
+const refusedWith = (message: string) => answeredWith(400, { error: true, message });
 
 const noEmail: FacebookProfile = { id: '9001', name: 'Nina Rossi' };
 
@@ -54,6 +58,7 @@ async function fillForm() {
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(toast, 'show').mockImplementation(() => undefined);
+  jest.spyOn(toast, 'withButton').mockImplementation(() => undefined);
   jest.spyOn(navigator, 'navigate').mockImplementation(() => undefined);
   jest.spyOn(store, 'setItem');
   await store.clear();
@@ -145,26 +150,39 @@ describe('first-time profile form', () => {
   });
 
   it.each([
-    ['the request fails', () => Promise.reject(new Error('status 500'))],
-    ['the answer has no token', () => Promise.resolve({ data: { id: 5, picture: 'p' } })],
-  ])('shows the form again and stores nothing when %s', async (_case, answer) => {
-    let settle: () => void = () => undefined;
-    jest.spyOn(endpoints, 'login').mockImplementation(
-      () =>
-        new Promise((resolve, reject) => {
-          settle = () => answer().then(resolve, reject);
-        }) as never,
-    );
-    await showForm();
-    await fillForm();
-    await press('userDetail.finish');
-    expect(screen.getByTestId('loader')).toBeOnTheScreen();
-    expect(screen.queryByTestId('userDetail.finish')).toBeNull();
+    [
+      'the server refuses the date',
+      () => Promise.reject(refusedWith('The date of birth must not be in the future')),
+      'The date of birth must not be in the future',
+    ],
+    ['the server cannot be reached', () => Promise.reject(new Error('Network Error')), retryHint],
+    [
+      'the answer has no token',
+      () => Promise.resolve({ data: { id: 5, picture: 'p' } }),
+      retryHint,
+    ],
+  ])(
+    'shows the form again with a danger toast and stores nothing when %s',
+    async (_case, answer, message) => {
+      let settle: () => void = () => undefined;
+      jest.spyOn(endpoints, 'login').mockImplementation(
+        () =>
+          new Promise((resolve, reject) => {
+            settle = () => answer().then(resolve, reject);
+          }) as never,
+      );
+      await showForm();
+      await fillForm();
+      await press('userDetail.finish');
+      expect(screen.getByTestId('loader')).toBeOnTheScreen();
+      expect(screen.queryByTestId('userDetail.finish')).toBeNull();
 
-    await act(async () => settle());
-    expect(screen.queryByTestId('loader')).toBeNull();
-    expect(screen.getByTestId('userDetail.job')).toHaveDisplayValue('Pilot');
-    expect(store.setItem).not.toHaveBeenCalled();
-    expect(navigator.navigate).not.toHaveBeenCalled();
-  });
+      await act(async () => settle());
+      expect(screen.queryByTestId('loader')).toBeNull();
+      expect(toast.withButton).toHaveBeenCalledWith(message, 'danger');
+      expect(screen.getByTestId('userDetail.job')).toHaveDisplayValue('Pilot');
+      expect(store.setItem).not.toHaveBeenCalled();
+      expect(navigator.navigate).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -8,6 +8,7 @@ import {
   registrationBody,
   type ProfileFormState,
 } from './profileForm';
+import { toastFailure } from '../../app/api/requestFailure';
 import { log } from '../../app/log';
 import type { FacebookProfile } from '../../app/navigation/types';
 import { formatDate } from '../../app/platform/datePickerField';
@@ -82,6 +83,7 @@ export function useUserDetail(profile: FacebookProfile, accessToken: string) {
       navigator.navigate('Home');
     } catch (error) {
       log.warn('registration stopped', reason(error));
+      toastFailure(error);
       patch({ isLoading: false });
     }
   };

@@ -12,7 +12,8 @@ import type { AppContext } from '../context';
 import * as sessions from '../db/repos/sessions';
 import * as users from '../db/repos/users';
 import { HttpError, badRequest, noAuth } from '../errors';
-import { dateOfBirth, isValidDob, pictureUrl } from './schemas';
+import { dateOfBirth, dobRefusal } from './dateOfBirth';
+import { pictureUrl } from './schemas';
 
 const facebookFields = {
   fb_id: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' },
@@ -49,7 +50,7 @@ const loginSchema = {
     type: 'object',
     properties: {
       ...facebookFields,
-      name: { type: 'string', minLength: 1, maxLength: 100 },
+      name: { type: 'string', maxLength: 100 },
       picture: pictureUrl,
       gender: { enum: ['M', 'F'] },
       dob: dateOfBirth,
@@ -117,7 +118,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       { schema: loginSchema },
       async (request): Promise<LoginAnswer> => {
         const body = request.body;
-        if (!isValidDob(body.dob)) throw badRequest('body/dob must be a past date');
+        const refusal = dobRefusal(body.dob);
+        if (refusal) throw badRequest(refusal);
         await verifyFacebook(ctx, body.fb_id, body.fb_token);
         const position =
           typeof body.lat === 'number' && typeof body.lng === 'number'

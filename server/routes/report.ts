@@ -12,7 +12,7 @@ const createSchema = {
   body: {
     type: 'object',
     properties: {
-      reason: { type: 'string', minLength: 1, maxLength: 2000, pattern: '\\S' },
+      reason: { type: 'string', minLength: 1, maxLength: 2000 },
       images: {
         type: 'array',
         minItems: 1,

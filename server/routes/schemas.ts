@@ -53,17 +53,4 @@ export function parsePosition(query: PositionQuery): { lat: number; lng: number 
 
 export const pictureUrl = { type: 'string', maxLength: 2048, pattern: '^https?://\\S+$' } as const;
 
-export const dateOfBirth = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
-
-/** A real calendar date, not in the future and not before 1900. */
-export function isValidDob(dob: string, today = new Date()): boolean {
-  const date = new Date(`${dob}T00:00:00Z`);
-  return (
-    !Number.isNaN(date.getTime()) &&
-    date.toISOString().slice(0, 10) === dob &&
-    date.getUTCFullYear() >= 1900 &&
-    date.getTime() <= today.getTime()
-  );
-}
-
 export const ok = { ok: true } as const;

@@ -5,14 +5,15 @@ import * as users from '../db/repos/users';
 import type { ProfileFields } from '../db/repos/users';
 import { badRequest, notFound } from '../errors';
 import { toOwnProfile } from '../records';
-import { dateOfBirth, isValidDob, pictureUrl } from './schemas';
+import { dateOfBirth, dobRefusal } from './dateOfBirth';
+import { pictureUrl } from './schemas';
 
 // The app sends back the whole profile it read; only these fields change, the rest is dropped.
 const updateSchema = {
   body: {
     type: 'object',
     properties: {
-      name: { type: 'string', minLength: 1, maxLength: 100 },
+      name: { type: 'string', maxLength: 100 },
       job: { type: 'string', maxLength: 100 },
       description: { type: 'string', maxLength: 1000 },
       dob: dateOfBirth,
@@ -35,9 +36,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Body: ProfileFields }>('/user', { schema: updateSchema }, async (request) => {
       const fields = { ...request.body };
-      if (fields.dob !== undefined && !isValidDob(fields.dob)) {
-        throw badRequest('body/dob must be a past date');
-      }
+      const refusal = fields.dob === undefined ? null : dobRefusal(fields.dob);
+      if (refusal) throw badRequest(refusal);
       // A picture of this server is kept as a path, so it survives a change of address.
       const own = `${ctx.urls.root}/`;
       if (fields.picture?.startsWith(own)) fields.picture = fields.picture.slice(own.length - 1);
