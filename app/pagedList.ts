@@ -13,6 +13,8 @@ export interface PagedListState<Row> {
   end: boolean;
   /** A further page is under way (or none will come); scrolling asks for nothing meanwhile. */
   isBottomFetching: boolean;
+  /** How many times the list started over: the view then scrolls back to its top. */
+  run: number;
 }
 
 export interface ScrollMetrics {
@@ -45,6 +47,7 @@ export function createPagedList<Row>(
     offset: 0,
     end: false,
     isBottomFetching: false,
+    run: 0,
   });
   // Starting over makes every answer still under way an old one.
   const runs = createTurns();
@@ -96,7 +99,7 @@ export function createPagedList<Row>(
     /** Back to the first page, as on first show; answers still under way are dropped. */
     async restart(): Promise<void> {
       isCurrent = runs.take();
-      store.set({ offset: 0, end: false, isBottomFetching: false });
+      store.set({ offset: 0, end: false, isBottomFetching: false, run: store.getState().run + 1 });
       await operations.firstPage();
     },
   };

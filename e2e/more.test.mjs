@@ -8,7 +8,7 @@ import sharp from 'sharp';
 
 import { seedStore } from './accounts.mjs';
 import { baseUrl, browserTest } from './browser.mjs';
-import { callAs, newPair } from './pairs.mjs';
+import { callAs, newGroup, newPair } from './pairs.mjs';
 
 const answerLimitMs = 15_000;
 
@@ -146,6 +146,52 @@ describe('More tab', { concurrency: true }, () => {
         { type: 'confirm', message: 'Unblock User\n\nAre you sure want to this user to unblock ?' },
       ]);
       assert.deepEqual(await callAs(me, 'GET', '/api/block?limit=10&offset=0'), []);
+    },
+  );
+
+  browserTest(
+    'the block list asks for pages of 10 only when scrolled to its end and starts over after an unblock',
+    async ({ page, context }) => {
+      const names = Array.from({ length: 23 }, (_, index) => `Blocked ${index + 1}`);
+      const [me, ...others] = await newGroup('Strict', names);
+      for (const other of others)
+        await callAs(me, 'POST', '/api/block', { blocked_user_id: Number(other.id) });
+      const offsets = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname === '/api/block') offsets.push(Number(url.searchParams.get('offset')));
+      });
+      // Short enough that ten rows overflow the list.
+      await page.setViewportSize({ width: 400, height: 600 });
+      await openMore(page, context, me);
+      await page.getByTestId('more.blockList').click();
+      const rows = page.locator('[data-testid^="blockList."][data-testid$=".unblock"]');
+      const scrollToEnd = async () => {
+        await page.getByTestId('blockList.list').hover();
+        await page.mouse.wheel(0, 5000);
+      };
+      for (const [shown, asked] of [
+        [10, [0]],
+        [20, [0, 10]],
+        [23, [0, 10, 20]],
+      ]) {
+        await rows.nth(shown - 1).waitFor();
+        assert.equal(await rows.count(), shown);
+        assert.deepEqual(offsets, asked);
+        await scrollToEnd();
+      }
+      await page.waitForResponse((answer) =>
+        answer.url().includes('/api/block?limit=10&offset=30'),
+      );
+      await scrollToEnd();
+      assert.deepEqual(offsets, [0, 10, 20, 30]);
+
+      await rows.nth(21).click();
+      await toast(page, 'Successfully unblocked');
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid$=".unblock"]').length === 10,
+      );
+      assert.deepEqual(offsets, [0, 10, 20, 30, 0]);
     },
   );
 

@@ -1,4 +1,4 @@
-// Two new accounts who share a conversation, made through the API: crushes and blocks need one.
+// New accounts who share conversations, made through the API: crushes and blocks need one.
 import assert from 'node:assert/strict';
 
 import { authHeaders, call } from './accounts.mjs';
@@ -28,23 +28,30 @@ export async function newAccount(name, spot, profile = {}) {
   return { id: String(user.id), token: user.token, picture: user.picture, name };
 }
 
-/** Two new accounts on one spot; the first opened a conversation with the second from a scan. */
-export async function newPair(firstName, secondName) {
+/**
+ * New accounts on one spot: the first one opened a conversation from a scan with each of the others.
+ */
+export async function newGroup(firstName, otherNames) {
   const spot = lonelySpot();
   const stamp = Date.now().toString(36);
   const first = await newAccount(`${firstName} ${stamp}`, spot);
-  const second = await newAccount(`${secondName} ${stamp}`, spot);
+  const others = [];
+  for (const name of otherNames) others.push(await newAccount(`${name} ${stamp}`, spot));
   const found = await call(
     'GET',
     `/api/scan?lat=${spot.lat}&lng=${spot.lng}`,
     undefined,
     authHeaders(first),
   );
-  const partner = found.find((user) => String(user.id) === second.id);
-  assert.ok(partner, 'the partner stands on the same spot');
-  await call('POST', '/api/chatlist', { chat_token: partner.chat_token }, authHeaders(first));
-  return [first, second];
+  for (const other of others) {
+    const partner = found.find((user) => String(user.id) === other.id);
+    assert.ok(partner, `${other.name} stands on the same spot`);
+    await call('POST', '/api/chatlist', { chat_token: partner.chat_token }, authHeaders(first));
+  }
+  return [first, ...others];
 }
+
+export const newPair = (firstName, secondName) => newGroup(firstName, [secondName]);
 
 /** The request as the account itself would send it. */
 export const callAs = (account, method, path, body) =>

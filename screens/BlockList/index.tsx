@@ -1,4 +1,5 @@
 // The users the signed-in user has blocked, page by page, each with a confirmed "Unblock".
+import { useEffect, useRef } from 'react';
 import { FlatList, Image, Pressable, Text, View } from 'react-native';
 
 import { createBlockListModel } from './blockListModel';
@@ -10,9 +11,15 @@ import type { BlockRecord } from '../../protocol/records';
 export default function BlockList() {
   const { store, operations } = useScreenModel(createBlockListModel);
   const state = useModelState(store);
+  const list = useRef<FlatList<BlockRecord>>(null);
+  // A list that starts over starts at its top, not at a bottom that would ask for the next page.
+  useEffect(() => {
+    if (state.run > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [state.run]);
   return (
     <View style={styles.screen} testID="screen.BlockList">
       <FlatList
+        ref={list}
         style={styles.list}
         contentContainerStyle={styles.grow}
         data={state.data}

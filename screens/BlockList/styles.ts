@@ -4,7 +4,9 @@ import { hp } from '../../app/hp';
 import { colors } from '../../app/theme';
 
 export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  // Laid out over the card rather than in it: a browser stack card that fills the page grows with
+  // its content, and the list would never scroll by itself.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   list: { flex: 1 },
   grow: { flexGrow: 1 },
   // Grey, not white: white on the white screen would show nothing.

@@ -35,7 +35,8 @@ export default function CrushMe() {
 const tileWidth = appWindow.width / 2 - 10;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  // Over the card, so that the banner stays at the foot of the screen in a browser too.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   frame: { backgroundColor: colors.white },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: {
