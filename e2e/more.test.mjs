@@ -105,6 +105,29 @@ describe('More tab', { concurrency: true }, () => {
   );
 
   browserTest(
+    'a refused save keeps the editor open with its edits and tells the server’s reason',
+    async ({ page, context }) => {
+      const [me] = await newPair('Refused', 'Witness');
+      await openMore(page, context, me);
+      await page.getByTestId('more.edit').click();
+      await page.getByTestId('profileEdit.job').fill('Astronaut');
+      await page.route('**/api/user', (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ status: 400, json: { error: true, message: 'Profile is locked' } })
+          : route.continue(),
+      );
+      await page.getByTestId('profileEdit.update').click();
+      await toast(page, 'Profile is locked');
+      await page.getByTestId('loader').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('profileEdit.job').inputValue(), 'Astronaut');
+      await page.unroute('**/api/user');
+      await page.getByTestId('profileEdit.update').click();
+      await toast(page, 'Successfully Update');
+      await page.getByTestId('more.job').filter({ hasText: 'Job : Astronaut' }).waitFor();
+    },
+  );
+
+  browserTest(
     'a crush shows on the own crush list and as a count and a tile on the other’s More',
     async ({ page, context }) => {
       const [me, crushed] = await newPair('Admirer', 'Crushed');
