@@ -122,7 +122,7 @@ describe('rate app', () => {
     ],
     [
       'web',
-      `market://details?id=${settings.androidPackage}`,
+      `https://play.google.com/store/apps/details?id=${settings.androidPackage}`,
       'Please check for the Google Play Store',
     ],
   ])('on %s leads to its store', (os, url, missing) => {

@@ -30,14 +30,18 @@ export function ageFrom(dob: unknown, today: Date): string {
   return Number.isFinite(age) && age >= 0 ? String(age) : '';
 }
 
+const googlePlay = 'Please check for the Google Play Store';
+
 /** Where "Rate App" leads on this platform, and what to say when the phone cannot go there. */
 export function storeLink(os: string = Platform.OS): { url: string; missing: string } {
-  return os === 'ios'
-    ? { url: settings.appStoreUrl, missing: 'Please check for the App Store' }
-    : {
-        url: `market://details?id=${settings.androidPackage}`,
-        missing: 'Please check for the Google Play Store',
-      };
+  if (os === 'ios') return { url: settings.appStoreUrl, missing: 'Please check for the App Store' };
+  // A browser knows no market: link; the store's web page is the same listing.
+  if (os === 'web')
+    return {
+      url: `https://play.google.com/store/apps/details?id=${settings.androidPackage}`,
+      missing: googlePlay,
+    };
+  return { url: `market://details?id=${settings.androidPackage}`, missing: googlePlay };
 }
 
 function ownProfile(body: unknown): OwnProfileRecord {
