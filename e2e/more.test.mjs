@@ -7,8 +7,8 @@ import { describe } from 'node:test';
 import sharp from 'sharp';
 
 import { seedStore } from './accounts.mjs';
-import { baseUrl, browserTest } from './browser.mjs';
-import { callAs, newGroup, newPair } from './pairs.mjs';
+import { baseUrl } from './browser.mjs';
+import { awayTest, callAs, newGroup, newPair } from './pairs.mjs';
 
 const answerLimitMs = 15_000;
 
@@ -54,10 +54,10 @@ const screenshot = (colour) =>
     .then((buffer) => buffer.toString('base64'));
 
 describe('More tab', { concurrency: true }, () => {
-  browserTest(
+  awayTest(
     'a new name and a picture from a file show on More and in the partner’s chat list',
-    async ({ page, context, pageErrors }) => {
-      const [me, partner] = await newPair('Editor', 'Partner');
+    async ({ page, context, pageErrors, spot }) => {
+      const [me, partner] = await newPair(spot, 'Editor', 'Partner');
       await openMore(page, context, me);
       assert.equal(await page.getByTestId('more.name').textContent(), me.name);
       assert.equal(
@@ -104,10 +104,10 @@ describe('More tab', { concurrency: true }, () => {
     },
   );
 
-  browserTest(
+  awayTest(
     'a refused save keeps the editor open with its edits and tells the server’s reason',
-    async ({ page, context }) => {
-      const [me] = await newPair('Refused', 'Witness');
+    async ({ page, context, spot }) => {
+      const [me] = await newPair(spot, 'Refused', 'Witness');
       await openMore(page, context, me);
       await page.getByTestId('more.edit').click();
       await page.getByTestId('profileEdit.job').fill('Astronaut');
@@ -127,10 +127,10 @@ describe('More tab', { concurrency: true }, () => {
     },
   );
 
-  browserTest(
+  awayTest(
     'a crush shows on the own crush list and as a count and a tile on the other’s More',
-    async ({ page, context }) => {
-      const [me, crushed] = await newPair('Admirer', 'Crushed');
+    async ({ page, context, spot }) => {
+      const [me, crushed] = await newPair(spot, 'Admirer', 'Crushed');
       const crush = await callAs(me, 'POST', '/api/crush', { user_id_2: Number(crushed.id) });
       const them = await secondPerson(context);
       await openMore(them.page, them.context, crushed);
@@ -154,10 +154,10 @@ describe('More tab', { concurrency: true }, () => {
     },
   );
 
-  browserTest(
+  awayTest(
     'a blocked partner is on the block list until unblocked after the confirmation',
-    async ({ page, context, dialogs }) => {
-      const [me, blocked] = await newPair('Blocker', 'Blocked');
+    async ({ page, context, dialogs, spot }) => {
+      const [me, blocked] = await newPair(spot, 'Blocker', 'Blocked');
       const block = await callAs(me, 'POST', '/api/block', { blocked_user_id: Number(blocked.id) });
       await openMore(page, context, me);
       await page.getByTestId('more.blockList').click();
@@ -172,11 +172,11 @@ describe('More tab', { concurrency: true }, () => {
     },
   );
 
-  browserTest(
+  awayTest(
     'the block list asks for pages of 10 only when scrolled to its end and starts over after an unblock',
-    async ({ page, context }) => {
+    async ({ page, context, spot }) => {
       const names = Array.from({ length: 23 }, (_, index) => `Blocked ${index + 1}`);
-      const [me, ...others] = await newGroup('Strict', names);
+      const [me, ...others] = await newGroup(spot, 'Strict', names);
       for (const other of others)
         await callAs(me, 'POST', '/api/block', { blocked_user_id: Number(other.id) });
       const offsets = [];
@@ -218,8 +218,8 @@ describe('More tab', { concurrency: true }, () => {
     },
   );
 
-  browserTest('the own reports are listed with their status', async ({ page, context }) => {
-    const [me] = await newPair('Reporter', 'Reported');
+  awayTest('the own reports are listed with their status', async ({ page, context, spot }) => {
+    const [me] = await newPair(spot, 'Reporter', 'Reported');
     await openMore(page, context, me);
     await page.getByTestId('more.reportList').click();
     await page.getByText('Empty Report List', { exact: true }).waitFor();
@@ -232,10 +232,10 @@ describe('More tab', { concurrency: true }, () => {
     assert.equal(await page.getByTestId('reportList.0.status').textContent(), listed.status);
   });
 
-  browserTest(
+  awayTest(
     'Logout returns to the sign-in screen with nothing stored',
-    async ({ page, context }) => {
-      const [me] = await newPair('Leaver', 'Stayer');
+    async ({ page, context, spot }) => {
+      const [me] = await newPair(spot, 'Leaver', 'Stayer');
       await openMore(page, context, me);
       await page.getByTestId('more.logout').click();
       await page.getByText('Login with facebook', { exact: true }).waitFor();

@@ -2,11 +2,22 @@
 import assert from 'node:assert/strict';
 
 import { authHeaders, call } from './accounts.mjs';
-import { baseUrl } from './browser.mjs';
+import { baseUrl, browserTest } from './browser.mjs';
 
-/** Far from the demo world, so that a scan there finds only the partner standing on the spot. */
+/** Far from the demo world, so that a scan there finds only the partners standing on the spot. */
 function lonelySpot() {
   return { lat: 44 + Math.random(), lng: 4 + Math.random() };
+}
+
+/**
+ * A browser test whose browser stands on a spot of its own: the app scans where the browser is,
+ * and the accounts made there must not walk into the demo world of the other tests.
+ */
+export function awayTest(name, body) {
+  const spot = lonelySpot();
+  browserTest(name, (args) => body({ ...args, spot }), {
+    geolocation: { latitude: spot.lat, longitude: spot.lng },
+  });
 }
 
 /** A registered account standing at `spot`, with the device-store credentials sign-in would keep. */
@@ -29,10 +40,9 @@ export async function newAccount(name, spot, profile = {}) {
 }
 
 /**
- * New accounts on one spot: the first one opened a conversation from a scan with each of the others.
+ * New accounts on `spot`: the first one opened a conversation from a scan with each of the others.
  */
-export async function newGroup(firstName, otherNames) {
-  const spot = lonelySpot();
+export async function newGroup(spot, firstName, otherNames) {
   const stamp = Date.now().toString(36);
   const first = await newAccount(`${firstName} ${stamp}`, spot);
   const others = [];
@@ -51,7 +61,7 @@ export async function newGroup(firstName, otherNames) {
   return [first, ...others];
 }
 
-export const newPair = (firstName, secondName) => newGroup(firstName, [secondName]);
+export const newPair = (spot, firstName, secondName) => newGroup(spot, firstName, [secondName]);
 
 /** The request as the account itself would send it. */
 export const callAs = (account, method, path, body) =>
