@@ -31,7 +31,7 @@ function serverEnv(workDir) {
     DATABASE_URL: path.join(workDir, 'soro-tinka.db'),
     DATA_DIR: path.join(workDir, 'data'),
     WEB_DIST: 'dist',
-    DEV_STANDINS: 'true',
+    DEV_STANDINS: 'loopback',
     DEMO_DATA: 'true',
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
   };

@@ -24,6 +24,7 @@ import * as settings from './db/repos/settings';
 import { graphRoutes } from './dev/graph';
 import { seedDemoData } from './dev/seed';
 import { HttpError } from './errors';
+import { registerRateLimits } from './limits';
 import { devPushRelay, noPush } from './push/devRelay';
 import { oneSignalPusher } from './push/oneSignal';
 import type { Pusher } from './push/types';
@@ -37,6 +38,7 @@ import { scanRoutes } from './routes/scan';
 import { stickerRoutes } from './routes/sticker';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
+import { serveUploads } from './uploads';
 import { registerFiles } from './web';
 
 declare module 'fastify' {
@@ -54,7 +56,9 @@ const SMALL_BODY_LIMIT = 64 * 1024;
 
 function facebookFor(config: ServerConfig, ctx: Pick<AppContext, 'db'>): FacebookVerifier {
   if (config.graphUrl) return graphVerifier(config.graphUrl);
-  return config.devStandins ? emulatorVerifier(ctx.db) : graphVerifier(FACEBOOK_GRAPH_URL);
+  return config.devStandins !== 'off'
+    ? emulatorVerifier(ctx.db)
+    : graphVerifier(FACEBOOK_GRAPH_URL);
 }
 
 function pusherFor(config: ServerConfig, io: ChatServer, log: FastifyInstance['log']): Pusher {
@@ -66,7 +70,8 @@ function pusherFor(config: ServerConfig, io: ChatServer, log: FastifyInstance['l
     };
     return oneSignalPusher(options, log);
   }
-  if (config.devStandins) return devPushRelay(io as unknown as Server);
+  if (config.devStandins !== 'off')
+    return devPushRelay(io as unknown as Server, config.devStandins);
   log.warn('ONESIGNAL_APP_ID and ONESIGNAL_API_KEY are not set: no push notifications');
   return noPush;
 }
@@ -155,6 +160,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: SMALL_BODY_LIMIT,
+    trustProxy: config.trustProxy ?? false,
     logger: {
       level: config.logLevel,
       // Query strings may hold access tokens and headers hold bearer tokens: neither is logged.
@@ -181,6 +187,7 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
+      await registerRateLimits(api, config);
       await api.register(authRoutes(ctx));
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authenticate(ctx));
@@ -201,7 +208,8 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
-  if (config.devStandins) await app.register(graphRoutes(ctx), { prefix: '/graph' });
+  if (config.devStandins !== 'off') await app.register(graphRoutes(ctx), { prefix: '/graph' });
+  await serveUploads(app, ctx);
   await registerFiles(app, ctx);
 
   if (config.demoData) await seedDemoData(ctx);

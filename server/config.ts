@@ -8,14 +8,25 @@ export interface ServerConfig {
   dataDir: string;
   /** Where returned upload URLs start; null: this server's own address once it listens. */
   publicUrl: string | null;
+  /** Proxies in front of the server whose X-Forwarded-For names the client (per-address limits). */
+  trustProxy: string | null;
   /** The Graph API's address; null: the built-in emulator (stand-ins) or Facebook's own. */
   graphUrl: string | null;
-  devStandins: boolean;
+  /** The development stand-ins: off, for clients on this machine only, or for every address. */
+  devStandins: StandinsReach;
   demoData: boolean;
   demoCenter: { lat: number; lng: number };
   webDist: string;
   scanRadiusKm: number;
   scanLimit: number;
+  /** Requests a minute: per signed-in user, per user on /scan, per address signing in; 0: none. */
+  apiRateLimit: number;
+  scanRateLimit: number;
+  signinRateLimit: number;
+  /** Bytes of pictures one user may store per UTC day; 0: no quota. */
+  uploadQuotaBytes: number;
+  /** Pictures with more pixels (all frames together) are refused before they are decoded. */
+  uploadMaxPixels: number;
   oneSignalAppId: string | null;
   oneSignalApiKey: string | null;
   oneSignalApiUrl: string;
@@ -24,6 +35,8 @@ export interface ServerConfig {
   /** Fastify's log level; "silent" keeps tests quiet. */
   logLevel: string;
 }
+
+export type StandinsReach = 'off' | 'loopback' | 'network';
 
 type Env = Record<string, string | undefined>;
 
@@ -50,6 +63,27 @@ function number(env: Env, name: string, fallback: number, min: number, max: numb
   return parsed;
 }
 
+/** Unset: on for this machine's own clients, off in production; `on` opens them to the network. */
+function standinsReach(env: Env): StandinsReach {
+  const value = text(env, 'DEV_STANDINS');
+  if (value === null) return env.NODE_ENV === 'production' ? 'off' : 'loopback';
+  if (/^loopback$/i.test(value)) return 'loopback';
+  return flag(env, 'DEV_STANDINS', false) ? 'network' : 'off';
+}
+
+/** What `DEV_STANDINS=on` means, said when the server starts with it. */
+export function standinsWarning(config: Pick<ServerConfig, 'devStandins'>): string | null {
+  if (config.devStandins !== 'network') return null;
+  return (
+    'DEV_STANDINS=on: the development stand-ins answer every address this server listens on. ' +
+    'Anyone who can reach it can sign in as any account the Facebook stand-in knows (the demo ' +
+    'users and everyone who signed up through it) and receive their push notifications. ' +
+    'Use it only on a network you trust.'
+  );
+}
+
+const MEGA = 1024 * 1024;
+
 export function parseLatLng(value: string): { lat: number; lng: number } {
   const [lat, lng] = value.split(',').map((part) => Number(part.trim()));
   if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) {
@@ -59,8 +93,7 @@ export function parseLatLng(value: string): { lat: number; lng: number } {
 }
 
 export function loadConfig(env: Env = process.env): ServerConfig {
-  const production = env.NODE_ENV === 'production';
-  const devStandins = flag(env, 'DEV_STANDINS', !production);
+  const devStandins = standinsReach(env);
   const dataDir = text(env, 'DATA_DIR') ?? 'data';
   return {
     port: Math.trunc(number(env, 'PORT', 3000, 0, 65535)),
@@ -68,13 +101,19 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     databaseUrl: text(env, 'DATABASE_URL') ?? `${dataDir}/soro-tinka.db`,
     dataDir,
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
+    trustProxy: text(env, 'TRUST_PROXY'),
     graphUrl: text(env, 'GRAPH_URL')?.replace(/\/+$/, '') ?? null,
     devStandins,
-    demoData: flag(env, 'DEMO_DATA', devStandins),
+    demoData: flag(env, 'DEMO_DATA', devStandins !== 'off'),
     demoCenter: parseLatLng(text(env, 'DEMO_CENTER') ?? '48.8566,2.3522'),
     webDist: text(env, 'WEB_DIST') ?? 'dist',
     scanRadiusKm: number(env, 'SCAN_RADIUS_KM', 25, 0.1, 20000),
     scanLimit: Math.trunc(number(env, 'SCAN_LIMIT', 50, 1, 500)),
+    apiRateLimit: Math.trunc(number(env, 'API_RATE_LIMIT', 600, 0, 1e9)),
+    scanRateLimit: Math.trunc(number(env, 'SCAN_RATE_LIMIT', 90, 0, 1e9)),
+    signinRateLimit: Math.trunc(number(env, 'SIGNIN_RATE_LIMIT', 60, 0, 1e9)),
+    uploadQuotaBytes: Math.round(number(env, 'UPLOAD_QUOTA_MB', 200, 0, 1e9) * MEGA),
+    uploadMaxPixels: Math.trunc(number(env, 'UPLOAD_MAX_PIXELS', 50_000_000, 1, 1e10)),
     oneSignalAppId: text(env, 'ONESIGNAL_APP_ID'),
     oneSignalApiKey: text(env, 'ONESIGNAL_API_KEY'),
     oneSignalApiUrl: text(env, 'ONESIGNAL_API_URL') ?? 'https://api.onesignal.com',

@@ -1,8 +1,11 @@
-import { loadConfig } from './config';
+import { loadConfig, standinsWarning } from './config';
 import { startServer } from './server';
 
 async function main(): Promise<void> {
-  const server = await startServer(loadConfig());
+  const config = loadConfig();
+  const warning = standinsWarning(config);
+  if (warning) console.warn(`Warning: ${warning}`);
+  const server = await startServer(config);
   console.log(`Soro Tinka is running at ${server.url}`);
   const stop = () => {
     server.close().then(

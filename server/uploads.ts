@@ -1,44 +1,138 @@
-// Pictures that users send: checked by their content, stored as files, served under /uploads.
+// Pictures that users send: decoded and drawn anew, stored as files, served under /uploads.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import sharp, { type Sharp } from 'sharp';
 
+import { isBase64 } from './base64';
 import type { AppContext } from './context';
+import * as uploadUsage from './db/repos/uploadUsage';
 import { HttpError } from './errors';
 
 export const UPLOADS_PREFIX = '/uploads';
 
+/** The kinds taken in, by their first bytes, each stored again as itself. */
 const kinds = [
-  { extension: 'jpg', magic: Buffer.from([0xff, 0xd8, 0xff]) },
-  { extension: 'png', magic: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
-];
+  { format: 'jpeg', extension: 'jpg', magic: [[0, 'ffd8ff']] },
+  { format: 'png', extension: 'png', magic: [[0, '89504e470d0a1a0a']] },
+  { format: 'gif', extension: 'gif', magic: [[0, '474946383']] },
+  {
+    format: 'webp',
+    extension: 'webp',
+    magic: [
+      [0, '52494646'],
+      [8, '57454250'],
+    ],
+  },
+] as const;
 
-const base64Pattern = /^[A-Za-z0-9+/\r\n]+={0,2}\s*$/;
+export interface Picture {
+  bytes: Buffer;
+  extension: string;
+}
 
-export function imageKind(bytes: Buffer): string | null {
-  return (
-    kinds.find((kind) => bytes.subarray(0, kind.magic.length).equals(kind.magic))?.extension ?? null
+/** Only these kinds reach an image decoder: no SVG, PDF or TIFF parser ever sees outside bytes. */
+function kindOf(bytes: Buffer) {
+  const hex = bytes.subarray(0, 16).toString('hex');
+  return kinds.find((kind) =>
+    kind.magic.every(([offset, prefix]) => hex.startsWith(prefix, offset * 2)),
   );
 }
 
-/** Decodes base64 picture data and answers its bytes and file extension; refuses anything else. */
-export function decodeImage(base64: string, field: string): { bytes: Buffer; extension: string } {
-  if (!base64Pattern.test(base64)) throw new HttpError(400, `${field} must be base64 text`);
-  const bytes = Buffer.from(base64, 'base64');
-  const extension = imageKind(bytes);
-  if (!extension) throw new HttpError(415, `${field} must be a JPEG or PNG picture`);
-  return { bytes, extension };
+function encoderFor(image: Sharp, format: string): Sharp {
+  if (format === 'jpeg') return image.jpeg({ quality: 90, mozjpeg: true });
+  if (format === 'webp') return image.webp({ quality: 90 });
+  if (format === 'gif') return image.gif();
+  return image.png();
 }
 
-/** Writes the picture under an unguessable name; answers its path below the server's root. */
-export async function storeImage(
+/**
+ * Reads a picture's own pixels and encodes them again in its own format and size: whatever else
+ * the bytes carried (scripts after the header, metadata such as the phone's position) is gone.
+ * More than `maxPixels` pixels (all frames together) is refused before anything is decoded.
+ */
+export async function redraw(bytes: Buffer, field: string, maxPixels: number): Promise<Picture> {
+  const kind = kindOf(bytes);
+  const refused = new HttpError(415, `${field} must be a JPEG, PNG, GIF or WebP picture`);
+  const tooLarge = new HttpError(413, `${field} has more than ${maxPixels} pixels`);
+  if (!kind) throw refused;
+  const options = { animated: true, limitInputPixels: maxPixels, failOn: 'error' } as const;
+  try {
+    const { format, width, height } = await sharp(bytes, options).metadata();
+    if (format !== kind.format) throw refused;
+    // sharp's limit counts one frame; the frames of an animation are decoded together.
+    if (width * height > maxPixels) throw tooLarge;
+    // The orientation is applied to the pixels, since the metadata that held it is dropped.
+    const output = await encoderFor(sharp(bytes, options).autoOrient(), format).toBuffer();
+    return { bytes: output, extension: kind.extension };
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if (String(error).includes('pixel limit')) throw tooLarge;
+    throw new HttpError(415, `${field} is not a readable picture`);
+  }
+}
+
+/** Decodes base64 picture data and draws the picture anew; refuses anything else. */
+export async function decodeImage(
+  base64: string,
+  field: string,
+  maxPixels: number,
+): Promise<Picture> {
+  if (!isBase64(base64)) throw new HttpError(400, `${field} must be base64 text`);
+  return redraw(Buffer.from(base64, 'base64'), field, maxPixels);
+}
+
+function quotaUsedUp(quota: number) {
+  return new HttpError(429, `The upload quota of ${quota / (1024 * 1024)} MB a day is used up`);
+}
+
+/**
+ * Draws the user's pictures anew and writes them under unguessable names, all within the day's
+ * quota; answers their paths below the server's root. A used-up quota is told before decoding.
+ */
+export async function receivePictures(
   ctx: AppContext,
-  image: { bytes: Buffer; extension: string },
+  userId: number,
+  sent: { field: string; base64: string }[],
   folder = '',
-): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${image.extension}`;
+): Promise<string[]> {
+  const quota = ctx.config.uploadQuotaBytes;
+  if (quota > 0 && (await uploadUsage.usedOn(ctx.db, userId)) >= quota) throw quotaUsedUp(quota);
+  const pictures: Picture[] = [];
+  for (const { field, base64 } of sent) {
+    pictures.push(await decodeImage(base64, field, ctx.config.uploadMaxPixels));
+  }
+  const bytes = pictures.reduce((sum, picture) => sum + picture.bytes.length, 0);
+  if (quota > 0 && !(await uploadUsage.reserve(ctx.db, userId, bytes, quota))) {
+    throw quotaUsedUp(quota);
+  }
   const directory = path.join(ctx.uploadsDir, folder);
   await fs.mkdir(directory, { recursive: true });
-  await fs.writeFile(path.join(directory, name), image.bytes);
-  return [UPLOADS_PREFIX, folder, name].filter(Boolean).join('/');
+  const paths: string[] = [];
+  for (const picture of pictures) {
+    const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
+    await fs.writeFile(path.join(directory, name), picture.bytes);
+    paths.push([UPLOADS_PREFIX, folder, name].filter(Boolean).join('/'));
+  }
+  return paths;
+}
+
+/** Stored pictures are served as pictures only: never sniffed as, or run as, a page or script. */
+export async function serveUploads(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  mkdirSync(ctx.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: path.resolve(ctx.uploadsDir),
+    prefix: `${UPLOADS_PREFIX}/`,
+    decorateReply: false,
+    index: false,
+    maxAge: '7d',
+    immutable: true,
+    setHeaders: (response) => {
+      response.setHeader('x-content-type-options', 'nosniff');
+      response.setHeader('content-security-policy', "default-src 'none'");
+    },
+  });
 }

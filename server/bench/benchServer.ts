@@ -1,4 +1,4 @@
-// The real server for a bench: on loopback, on a prepared database, quiet, nothing else switched on.
+// The real server for a bench: on loopback, on a prepared database, quiet, no limits, nothing else on.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,11 @@ export function startBenchServer(workDir: string, databaseUrl: string) {
       DEV_STANDINS: 'false',
       DEMO_DATA: 'false',
       LOG_LEVEL: 'silent',
+      // A bench is one client sending far more than any user would.
+      API_RATE_LIMIT: '0',
+      SCAN_RATE_LIMIT: '0',
+      SIGNIN_RATE_LIMIT: '0',
+      UPLOAD_QUOTA_MB: '0',
     }),
   );
 }

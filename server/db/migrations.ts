@@ -171,7 +171,21 @@ CREATE TABLE socket_io_attachments (
 `;
 }
 
+// Bytes of pictures each user stored per UTC day, against the daily upload quota.
+function uploadUsage(dialect: Dialect): string {
+  const t = types(dialect);
+  return `
+CREATE TABLE upload_usage (
+  user_id ${t.ref} NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  bytes ${t.ref} NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
+`;
+}
+
 export const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initial },
   { version: 2, name: 'chat adapter attachments', sql: chatAttachments },
+  { version: 3, name: 'upload usage', sql: uploadUsage },
 ];

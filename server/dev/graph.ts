@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 
 import { hashToken, newToken } from '../auth/tokens';
 import type { AppContext } from '../context';
+import { STANDINS_REFUSED, standinsOpenTo } from './reach';
 import * as fbAccounts from '../db/repos/fbAccounts';
 import { avatarPng } from '../images/pictures';
 
@@ -40,6 +41,12 @@ function newFacebookId(): string {
 
 export function graphRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
+    app.addHook('onRequest', async (request, reply) => {
+      if (!standinsOpenTo(ctx.config.devStandins, request.socket.remoteAddress, request.headers)) {
+        return reply.code(403).send({ error: true, message: STANDINS_REFUSED });
+      }
+    });
+
     type MeRequest = FastifyRequest<{ Querystring: { access_token?: string; fields?: string } }>;
     const me = async (request: MeRequest, reply: FastifyReply) => {
       const token = request.query.access_token;
@@ -78,7 +85,7 @@ export function graphRoutes(ctx: AppContext): FastifyPluginAsync {
         return reply
           .type('image/png')
           .header('cache-control', 'public, max-age=3600')
-          .send(avatarPng(account.name, account.fb_id));
+          .send(await avatarPng(account.name, account.fb_id));
       },
     );
 

@@ -39,7 +39,7 @@ async function seedPeople(ctx: AppContext, tx: Queryable, next: () => number): P
   const ids: number[] = [];
   for (const [index, person] of demoPeople.entries()) {
     const fbId = demoFbId(index);
-    const picture = await writeFile(ctx, `demo/${fbId}.png`, avatarPng(person.name, fbId));
+    const picture = await writeFile(ctx, `demo/${fbId}.png`, await avatarPng(person.name, fbId));
     const distance = Math.sqrt(next()) * RADIUS_KM;
     const angle = next() * 2 * Math.PI;
     const year = 1988 + Math.floor(next() * 14);
@@ -111,7 +111,7 @@ async function stickerFiles(ctx: AppContext) {
         await writeFile(
           ctx,
           `stickers/${group.shape}-${index + 1}.png`,
-          stickerPng(group.shape, hue),
+          await stickerPng(group.shape, hue),
         ),
       );
     }

@@ -3,6 +3,8 @@ import type { Namespace, Server } from 'socket.io';
 
 import type { Pusher } from './types';
 import type { DevPushServerToClientEvents } from '../../protocol/push';
+import type { StandinsReach } from '../config';
+import { STANDINS_REFUSED, standinsOpenTo } from '../dev/reach';
 
 export const DEV_PUSH_NAMESPACE = '/dev-push';
 
@@ -15,8 +17,12 @@ const room = (pushId: string) => `push:${pushId}`;
  * that shares one connection between namespaces sends no query of its own: it may name the id in
  * its `auth` instead.
  */
-export function devPushRelay(io: Server): Pusher {
+export function devPushRelay(io: Server, reach: StandinsReach): Pusher {
   const namespace: Namespace<object, DevPushServerToClientEvents> = io.of(DEV_PUSH_NAMESPACE);
+  namespace.use((socket, next) => {
+    const { address, headers } = socket.handshake;
+    next(standinsOpenTo(reach, address, headers) ? undefined : new Error(STANDINS_REFUSED));
+  });
   namespace.on('connection', (socket) => {
     const pushId =
       (socket.handshake.auth as { push_id?: unknown }).push_id ?? socket.handshake.query.push_id;

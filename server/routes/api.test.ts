@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
-import { jpegBytes, signUp, testApp, testDatabases, type TestUser } from '../testing/harness';
+import * as chatlists from '../db/repos/chatlists';
+import { pictureBytes, signUp, testApp, testDatabases, type TestUser } from '../testing/harness';
 
 describe.each(testDatabases)('REST API on $name', (database) => {
   let app: FastifyInstance;
@@ -114,8 +116,13 @@ describe.each(testDatabases)('REST API on $name', (database) => {
     );
     const me = await signUp(app, 'Scanner', { lat: 10, lng: 20 });
     await app.ctx.db.run('UPDATE users SET banned = 1 WHERE id = ?', [banned.id]);
-    await post(blocker, '/api/block', { blocked_user_id: me.id });
-    await post(me, '/api/block', { blocked_user_id: blocked.id });
+    for (const [from, to] of [
+      [blocker, me],
+      [me, blocked],
+    ]) {
+      await chatlists.findOrCreate(app.ctx.db, from.id, to.id);
+      expect((await post(from, '/api/block', { blocked_user_id: to.id })).statusCode).toBe(200);
+    }
     const ids = (await get(me, '/api/scan?lat=10&lng=20'))
       .json()
       .map((record: { id: number }) => record.id);
@@ -156,8 +163,14 @@ describe.each(testDatabases)('REST API on $name', (database) => {
     expect((await get(alice, `/api/chatlist/${id}`)).statusCode).toBe(404);
   });
 
-  it('stores an uploaded photo and serves it back under the answered URL', async () => {
-    const photo = jpegBytes(20 * 1024 * 1024);
+  it('stores a large uploaded photo and serves it back as a picture under the answered URL', async () => {
+    const [width, height] = [2400, 1800];
+    const noise = Buffer.alloc(width * height * 3);
+    for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
+    const photo = await sharp(noise, { raw: { width, height, channels: 3 } })
+      .jpeg({ quality: 100 })
+      .toBuffer();
+    expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
     const response = await post(alice, '/api/upload-chat-image', {
       image: photo.toString('base64'),
     });
@@ -167,7 +180,12 @@ describe.each(testDatabases)('REST API on $name', (database) => {
     expect(url.origin).toBe('http://test.local');
     const served = await app.inject({ url: url.pathname });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(photo)).toBe(true);
+    expect(served.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'",
+    });
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ width, height });
   });
 
   it.each([
@@ -182,7 +200,7 @@ describe.each(testDatabases)('REST API on $name', (database) => {
   });
 
   it('stores a report with its screenshots and lists it as pending', async () => {
-    const screenshot = jpegBytes().toString('base64');
+    const screenshot = (await pictureBytes('png')).toString('base64');
     const created = await post(alice, '/api/report', {
       reason: 'Rude messages',
       images: [screenshot, screenshot],

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { BlockRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
 import { ownRecord } from './access';
-import { otherUser, toUserCard } from './people';
+import { conversationPartner, toUserCard } from './people';
 import { idParams, ok, pagingQuery, positiveId, type IdParams, type Paging } from './schemas';
 import * as blocks from '../db/repos/blocks';
 import type { BlockRow } from '../db/repos/blocks';
@@ -62,7 +62,7 @@ export function blockRoutes(ctx: AppContext): FastifyPluginAsync {
       '/block',
       { schema: createSchema },
       async (request): Promise<BlockRecord> => {
-        const other = await otherUser(ctx, request.userId, request.body.blocked_user_id);
+        const other = await conversationPartner(ctx, request.userId, request.body.blocked_user_id);
         const row = await blocks.create(ctx.db, request.userId, other.id);
         await announce(ctx, request.userId, other.id);
         return { id: row.id, blocked_user_id: other.id, blocked_user: toUserCard(ctx, other) };

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { CrushOnMeAnswer, CrushRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
 import { ownRecord } from './access';
-import { otherUser, toUserCard } from './people';
+import { conversationPartner, toUserCard } from './people';
 import { idParams, ok, pagingQuery, positiveId, type IdParams, type Paging } from './schemas';
 import * as crushes from '../db/repos/crushes';
 import type { CrushRow } from '../db/repos/crushes';
@@ -71,7 +71,7 @@ export function crushRoutes(ctx: AppContext): FastifyPluginAsync {
       '/crush',
       { schema: createSchema },
       async (request): Promise<CrushRecord> => {
-        const other = await otherUser(ctx, request.userId, request.body.user_id_2);
+        const other = await conversationPartner(ctx, request.userId, request.body.user_id_2);
         const row = await crushes.create(ctx.db, request.userId, other.id);
         return { id: row.id, crushed_user: toUserCard(ctx, other) };
       },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { jpegBytes, signUp, testApp, testDatabases, type TestUser } from '../testing/harness';
+import { pictureBytes, signUp, testApp, testDatabases, type TestUser } from '../testing/harness';
 
 /** A UTC date some days from now, "YYYY-MM-DD". */
 const daysFromNow = (days: number) =>
@@ -104,7 +104,10 @@ describe.each(testDatabases)('what the forms send, on $name', (database) => {
   });
 
   describe('POST /report', () => {
-    const screenshot = jpegBytes().toString('base64');
+    let screenshot: string;
+    beforeAll(async () => {
+      screenshot = (await pictureBytes()).toString('base64');
+    });
 
     it.each([
       ['a reason of blanks', '   ', 200],

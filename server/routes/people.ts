@@ -1,5 +1,6 @@
 import type { UserRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
+import * as chatlists from '../db/repos/chatlists';
 import * as users from '../db/repos/users';
 import type { UserRow } from '../db/repos/users';
 import { badRequest, notFound } from '../errors';
@@ -10,14 +11,20 @@ export function toUserCard(ctx: AppContext, row: UserRow): UserCard {
   return { id: row.id, name: row.name, picture: ctx.urls.absolute(row.picture) };
 }
 
-/** Another user that the caller may block or add as a crush. */
-export async function otherUser(
+/**
+ * Another user that the caller may block or add as a crush: someone they share a conversation
+ * with, where the app offers both. Anyone else answers like a missing user, so ids reveal nothing.
+ */
+export async function conversationPartner(
   ctx: AppContext,
   userId: number,
   otherId: number,
 ): Promise<UserRow> {
   if (otherId === userId) throw badRequest('That is your own account');
-  const other = await users.findById(ctx.db, otherId);
-  if (!other) throw notFound('User');
+  const [other, conversation] = await Promise.all([
+    users.findById(ctx.db, otherId),
+    chatlists.findByPair(ctx.db, userId, otherId),
+  ]);
+  if (!other || other.banned || !conversation) throw notFound('User');
   return other;
 }

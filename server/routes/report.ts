@@ -4,7 +4,7 @@ import type { ReportRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
 import * as reports from '../db/repos/reports';
 import type { ReportRow } from '../db/repos/reports';
-import { decodeImage, storeImage } from '../uploads';
+import { receivePictures } from '../uploads';
 import { pagingQuery, type Paging } from './schemas';
 import { PHOTO_BODY_LIMIT } from './upload';
 
@@ -40,11 +40,11 @@ export function reportRoutes(ctx: AppContext): FastifyPluginAsync {
       '/report',
       { schema: createSchema, bodyLimit: 2 * PHOTO_BODY_LIMIT },
       async (request) => {
-        const decoded = request.body.images.map((image, index) =>
-          decodeImage(image, `body/images/${index}`),
-        );
-        const images: string[] = [];
-        for (const image of decoded) images.push(await storeImage(ctx, image, 'reports'));
+        const sent = request.body.images.map((base64, index) => ({
+          field: `body/images/${index}`,
+          base64,
+        }));
+        const images = await receivePictures(ctx, request.userId, sent, 'reports');
         const row = await reports.create(ctx.db, {
           userId: request.userId,
           reason: request.body.reason,

@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import { findNearby } from '../db/repos/nearby';
 import * as users from '../db/repos/users';
 import { badRequest } from '../errors';
+import { routeRateLimit } from '../limits';
 import { ageFrom, toUserRecord } from '../records';
 import { parsePosition, positionQuery, type PositionQuery } from './schemas';
 
@@ -13,7 +14,10 @@ export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Querystring: PositionQuery }>(
       '/scan',
-      { schema: { querystring: positionQuery } },
+      {
+        schema: { querystring: positionQuery },
+        config: { rateLimit: routeRateLimit(ctx.config.scanRateLimit) },
+      },
       async (request): Promise<NearbyUserRecord[]> => {
         const userId = request.userId;
         let position = parsePosition(request.query);

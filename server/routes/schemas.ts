@@ -2,7 +2,15 @@
 
 export const MAX_ID = Number.MAX_SAFE_INTEGER;
 
-export const positiveId = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
+/**
+ * Every number read from outside. Query and path text is coerced, and Ajv turns "1e400" into
+ * Infinity and then skips minimum and maximum for it: the second type check refuses it.
+ */
+export function boundedInteger<Min extends number, Max extends number>(minimum: Min, maximum: Max) {
+  return { type: 'integer', minimum, maximum, allOf: [{ type: 'integer' }] } as const;
+}
+
+export const positiveId = boundedInteger(1, MAX_ID);
 
 export const idParams = {
   type: 'object',
@@ -24,8 +32,8 @@ export function pagingQuery(defaultLimit: number, maxLimit = 50) {
   return {
     type: 'object',
     properties: {
-      limit: { type: 'integer', minimum: 1, maximum: maxLimit, default: defaultLimit },
-      offset: { type: 'integer', minimum: 0, maximum: 10_000_000, default: 0 },
+      limit: { ...boundedInteger(1, maxLimit), default: defaultLimit },
+      offset: { ...boundedInteger(0, 10_000_000), default: 0 },
     },
   } as const;
 }

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import sharp from 'sharp';
 
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
@@ -107,9 +108,17 @@ export async function testApp(database: TestDatabase, env?: Record<string, strin
   return buildApp(await testConfig(database, env));
 }
 
-/** A tiny valid JPEG header followed by padding: enough for the content check. */
-export function jpegBytes(size = 64): Buffer {
-  const bytes = Buffer.alloc(size, 0x11);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return bytes;
+/** A real picture of the given kind: a colour ramp, so that encoders have something to keep. */
+export function pictureBytes(
+  format: 'jpeg' | 'png' | 'webp' | 'gif' = 'jpeg',
+  width = 48,
+  height = 32,
+): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < width * height; i++) {
+    pixels.set([(i % width) * 5, Math.floor(i / width) * 7, 128], i * 3);
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .toFormat(format)
+    .toBuffer();
 }
