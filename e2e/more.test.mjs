@@ -175,7 +175,8 @@ describe('More tab', { concurrency: true }, () => {
   awayTest(
     'the block list asks for pages of 10 only when scrolled to its end and starts over after an unblock',
     async ({ page, context, spot }) => {
-      const names = Array.from({ length: 23 }, (_, index) => `Blocked ${index + 1}`);
+      // Thirteen: a full page, a short one, then an empty one; sign-ins are rate limited.
+      const names = Array.from({ length: 13 }, (_, index) => `Blocked ${index + 1}`);
       const [me, ...others] = await newGroup(spot, 'Strict', names);
       for (const other of others)
         await callAs(me, 'POST', '/api/block', { blocked_user_id: Number(other.id) });
@@ -195,8 +196,7 @@ describe('More tab', { concurrency: true }, () => {
       };
       for (const [shown, asked] of [
         [10, [0]],
-        [20, [0, 10]],
-        [23, [0, 10, 20]],
+        [13, [0, 10]],
       ]) {
         await rows.nth(shown - 1).waitFor();
         assert.equal(await rows.count(), shown);
@@ -204,17 +204,17 @@ describe('More tab', { concurrency: true }, () => {
         await scrollToEnd();
       }
       await page.waitForResponse((answer) =>
-        answer.url().includes('/api/block?limit=10&offset=30'),
+        answer.url().includes('/api/block?limit=10&offset=20'),
       );
       await scrollToEnd();
-      assert.deepEqual(offsets, [0, 10, 20, 30]);
+      assert.deepEqual(offsets, [0, 10, 20]);
 
-      await rows.nth(21).click();
+      await rows.nth(11).click();
       await toast(page, 'Successfully unblocked');
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid$=".unblock"]').length === 10,
       );
-      assert.deepEqual(offsets, [0, 10, 20, 30, 0]);
+      assert.deepEqual(offsets, [0, 10, 20, 0]);
     },
   );
 
