@@ -23,6 +23,18 @@ module.exports = defineConfig([
           'newlines-between': 'always',
         },
       ],
+      // Icons come from components/icons, which keeps only the glyphs the app draws.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: 'Import icons from components/icons and list new glyphs in its wanted.json.',
+            },
+          ],
+        },
+      ],
       // The wire contract in protocol/ is the only code the app and the server share.
       'import/no-restricted-paths': [
         'error',

@@ -1,7 +1,6 @@
 // The root component: push notifications and their popup, start-up steps, the navigation container.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -9,6 +8,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { onReceived, type OpenConversationMarker } from './notifications/handlers';
 import { PopupLayer } from './notifications/PopupLayer';
 import { createPopupStore } from './notifications/popupStore';
+import { gestures } from './platform/gestures';
 import { push } from './platform/push';
 import { insecureSettings } from './settings';
 import { startUp, type StartPosition } from './startup';
@@ -45,7 +45,7 @@ function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <gestures.Root style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.column}>
           <AppNavigator onCheck={onCheck} />
@@ -53,7 +53,7 @@ function App() {
           <Toast config={toastConfig} />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </gestures.Root>
   );
 }
 

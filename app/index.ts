@@ -1,5 +1,6 @@
 import 'expo';
-import 'react-native-gesture-handler';
+// First, as gesture handling on phones wants; the browser twin loads no gesture library.
+import './platform/gestures';
 import { LogBox } from 'react-native';
 
 import { name } from '../app.json';

@@ -7,6 +7,8 @@ export const colors = {
   white: '#ffffff',
   black: '#000000',
   grey: 'grey',
+  // The grey family's light end: grey itself is unreadable on the brand red.
+  greyOnBrand: 'whitesmoke',
   ownRing: '#0fb937',
   popup: '#8b0000',
   backdrop: '#00000022',

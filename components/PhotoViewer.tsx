@@ -1,7 +1,7 @@
 // A full-screen photo with a back arrow and "Save Image"; three screens carry it, each its variant.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { hp } from '../app/hp';
 import { colors } from '../app/theme';
 import { appWindow } from '../app/window';
@@ -26,6 +26,7 @@ export function PhotoViewer({ variant, visible, imageLink, onClose, onSave }: Ph
           source={{ uri: imageLink }}
           style={styles.photo}
           resizeMode="contain"
+          accessibilityLabel="Photo"
           testID="photoViewer.photo"
         />
         <Pressable

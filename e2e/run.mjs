@@ -5,11 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
+import { startServer, stopServer } from './throwaway-server.mjs';
 import { ensureWebBuild, projectRoot } from '../scripts/web-build.mjs';
 
 const e2eDir = path.join(projectRoot, 'e2e');
-const serverStartLimitMs = 60_000;
-const serverStopLimitMs = 10_000;
 // A hung browser fails its test instead of stalling the run.
 const testLimitMs = 120_000;
 
@@ -21,61 +20,6 @@ function testFiles() {
     .filter((name) => name.endsWith('.test.mjs'))
     .sort()
     .map((name) => path.join('e2e', name));
-}
-
-function serverEnv(workDir) {
-  const env = {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: '0',
-    DATABASE_URL: path.join(workDir, 'soro-tinka.db'),
-    DATA_DIR: path.join(workDir, 'data'),
-    WEB_DIST: 'dist',
-    DEV_STANDINS: 'loopback',
-    DEMO_DATA: 'true',
-    LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
-  };
-  // Everything the tests reach stays on this machine.
-  for (const name of ['PUBLIC_URL', 'GRAPH_URL', 'ONESIGNAL_APP_ID', 'ONESIGNAL_API_KEY']) {
-    delete env[name];
-  }
-  return env;
-}
-
-/** Starts e2e/serve.mjs and resolves with the child and the address it reports. */
-function startServer(workDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.mjs'], {
-    cwd: projectRoot,
-    env: serverEnv(workDir),
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`The server did not start within ${serverStartLimitMs / 1000} s`));
-    }, serverStartLimitMs);
-    child.once('message', ({ url }) => {
-      clearTimeout(timer);
-      resolve({ child, url });
-    });
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      reject(new Error(`The server stopped while starting (${signal ?? `exit ${code}`})`));
-    });
-    child.once('error', reject);
-  });
-}
-
-function stopServer(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), serverStopLimitMs);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 function runTests(files, env) {

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
 import { publicEnvHash } from './publicEnv.cjs';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,6 +15,7 @@ const sources = [
   'screens',
   'components',
   'images',
+  'public',
   'app.json',
   'app.config.ts',
   'package.json',
@@ -104,5 +106,7 @@ export async function ensureWebBuild({
   if (!fs.existsSync(index)) throw new Error(`The web export wrote no ${outDir}/index.html`);
   fs.writeFileSync(path.join(dir, STAMP), `${JSON.stringify({ publicEnv: publicEnvHash(env) })}\n`);
   fs.utimesSync(index, startedAt, startedAt);
+  // Last, so that the twins match the files as they are served.
+  precompress(dir);
   return true;
 }

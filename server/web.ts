@@ -10,6 +10,17 @@ import { placeholderGif } from './images/pictures';
 /** Paths that belong to the server, never to the web app's client-side routes. */
 export const serverPaths = /^\/(api|graph|uploads|static|socket\.io|dev-push)(\/|$)/;
 
+/** Folders of the build's own files: a miss there is a missing file, not a page of the app. */
+const buildFilePaths = /^\/(_expo|assets)\//;
+
+/** Build files whose names carry a hash of their content never change under that name. */
+const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/** Hashed files are kept for a year; the page and the unhashed files are checked on every use. */
+export function webCacheControl(file: string): string {
+  return hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function registerFiles(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const placeholder = await placeholderGif();
   app.get('/static/placeholder.gif', async (_request, reply) =>
@@ -19,10 +30,21 @@ export async function registerFiles(app: FastifyInstance, ctx: AppContext): Prom
   const webRoot = path.resolve(ctx.config.webDist);
   const index = path.join(webRoot, 'index.html');
   if (!fs.existsSync(index)) return;
-  await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/',
+    wildcard: false,
+    // The build writes brotli and gzip twins of its text files (scripts/precompress.mjs).
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, file) => {
+      response.setHeader('cache-control', webCacheControl(file));
+      response.setHeader('vary', 'accept-encoding');
+    },
+  });
   app.get('/*', async (request, reply) => {
     const wanted = request.url.split('?')[0];
-    if (serverPaths.test(wanted)) return reply.callNotFound();
+    if (serverPaths.test(wanted) || buildFilePaths.test(wanted)) return reply.callNotFound();
     return reply.sendFile('index.html', webRoot);
   });
 }

@@ -1,16 +1,36 @@
 // The navigation container: a top-level switch between the gate, the tab area and sign-in.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { Suspense, lazy, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AuthNavigator } from './authStack';
 import { ScreenOperationsProvider } from './operations';
 import { navigator } from './service';
-import { AuthNavigator } from './stacks';
-import { TabNavigator } from './TabNavigator';
+import { loadSignedInArea, preloadWhenSignedIn } from './signedInArea';
+import { createStackNavigator } from './stackNavigator';
 import type { RootParams, ScreenOperations } from './types';
 import AuthLoading from '../../screens/AuthLoading';
+import { colors } from '../theme';
 
 const Root = createStackNavigator<RootParams>();
+
+const TabArea = lazy(loadSignedInArea);
+
+preloadWhenSignedIn();
+
+function SignedInArea() {
+  return (
+    <Suspense
+      fallback={
+        <View style={styles.loading} testID="screen.loadingTabs">
+          <ActivityIndicator color={colors.brand} />
+        </View>
+      }
+    >
+      <TabArea />
+    </Suspense>
+  );
+}
 
 const navigationRef = createNavigationContainerRef<RootParams>();
 
@@ -27,10 +47,19 @@ export function AppNavigator({ onCheck }: ScreenOperations) {
           screenOptions={{ headerShown: false, animation: 'none' }}
         >
           <Root.Screen name="AuthLoading" component={AuthLoading} />
-          <Root.Screen name="App" component={TabNavigator} />
+          <Root.Screen name="App" component={SignedInArea} />
           <Root.Screen name="Auth" component={AuthNavigator} />
         </Root.Navigator>
       </NavigationContainer>
     </ScreenOperationsProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+});

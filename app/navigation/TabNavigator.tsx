@@ -1,7 +1,4 @@
 // The tab area: three tabs, each a stack; a tab's bar hides while certain routes are on top.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
@@ -12,6 +9,7 @@ import { colors } from '../theme';
 import { isTabBarHidden, type TabKey } from './routes';
 import { ChatNavigator, HomeNavigator, MoreNavigator } from './stacks';
 import type { TabParams } from './types';
+import { AntDesign, MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 
 const Tab = createBottomTabNavigator<TabParams>();
 

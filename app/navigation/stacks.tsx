@@ -1,42 +1,25 @@
-// The sign-in stack and the three tab stacks with every route they hold.
+// The three tab stacks with every route they hold.
 import { createStackNavigator } from '@react-navigation/stack';
 
 import BlockList from '../../screens/BlockList';
 import CrushList from '../../screens/CrushList';
 import CrushMe from '../../screens/CrushMe';
 import Home from '../../screens/Home';
-import Login from '../../screens/Login';
 import More from '../../screens/More';
 import { placeholderScreen } from '../../screens/Placeholder';
 import ProfileEdit from '../../screens/ProfileEdit';
 import Report from '../../screens/Report';
 import ReportList from '../../screens/ReportList';
-import UserDetail from '../../screens/UserDetail';
 import { headerOptions } from '../theme';
-import type {
-  AuthStackParams,
-  ChatStackParams,
-  HomeStackParams,
-  MoreStackParams,
-} from './types';
+import type { ChatStackParams, HomeStackParams, MoreStackParams } from './types';
 
 const ChatBox = placeholderScreen('ChatBox');
 const Chat = placeholderScreen('Chat');
 const GiftChat = placeholderScreen('GiftChat');
 
-const AuthStack = createStackNavigator<AuthStackParams>();
 const HomeStack = createStackNavigator<HomeStackParams>();
 const ChatStack = createStackNavigator<ChatStackParams>();
 const MoreStack = createStackNavigator<MoreStackParams>();
-
-export function AuthNavigator() {
-  return (
-    <AuthStack.Navigator screenOptions={{ presentation: 'modal', headerShown: false }}>
-      <AuthStack.Screen name="Login" component={Login} />
-      <AuthStack.Screen name="UserDetail" component={UserDetail} />
-    </AuthStack.Navigator>
-  );
-}
 
 export function HomeNavigator() {
   return (

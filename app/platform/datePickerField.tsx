@@ -1,7 +1,7 @@
 // The field both date pickers show: a date icon, then the date or the placeholder.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { MaterialIcons } from '../../components/icons';
 import { colors } from '../theme';
 
 interface DatePickerFieldProps {

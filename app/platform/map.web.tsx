@@ -56,8 +56,8 @@ function PictureMap({ initialRegion, children, testID }: MapProps) {
       {shown ? <Grid region={shown} size={size} /> : null}
       <Placement.Provider value={place}>{children}</Placement.Provider>
       <View style={styles.zoom}>
-        <ZoomButton label="+" onPress={() => zoom(0.5)} testID="map.zoomIn" />
-        <ZoomButton label="−" onPress={() => zoom(2)} testID="map.zoomOut" />
+        <ZoomButton label="+" name="Zoom in" onPress={() => zoom(0.5)} testID="map.zoomIn" />
+        <ZoomButton label="−" name="Zoom out" onPress={() => zoom(2)} testID="map.zoomOut" />
       </View>
     </View>
   );
@@ -86,10 +86,12 @@ function Grid({ region, size }: { region: MapRegion; size: ViewSize }) {
 
 function ZoomButton({
   label,
+  name,
   onPress,
   testID,
 }: {
   label: string;
+  name: string;
   onPress: () => void;
   testID: string;
 }) {
@@ -99,6 +101,7 @@ function ZoomButton({
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={name}
     >
       <Text style={styles.zoomLabel}>{label}</Text>
     </Pressable>

@@ -1,4 +1,4 @@
-// The message sound through expo-audio, which plays on phones and in browsers alike.
+// The message sound through expo-audio (it plays on Android only; the browser has a silent twin).
 import { createAudioPlayer } from 'expo-audio';
 
 import type { SoundPlayer } from './types';

@@ -1,5 +1,6 @@
 // The interfaces each platform twin satisfies: phones in `x.ts`, the browser in `x.web.ts`.
 import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface SecretStore {
   get(key: string): Promise<string | null>;
@@ -71,6 +72,11 @@ export interface SoundPlayer {
 
 export interface SoundHandle {
   play(): void;
+}
+
+export interface Gestures {
+  /** Wraps the whole app. */
+  Root: ComponentType<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>;
 }
 
 export interface Alerts {

@@ -194,6 +194,40 @@ describe('first show and the screen going', () => {
     stop();
   });
 
+  it.each([
+    { polled: [1, 2], redraws: 0 },
+    { polled: [1, 2.0001], redraws: 1 },
+    { polled: [1.0001, 2], redraws: 1 },
+  ])(
+    'a poll at $polled after one at [1, 2] redraws $redraws times',
+    async ({ polled, redraws }) => {
+      const { model } = setUp();
+      const stop = model.start();
+      await jest.advanceTimersByTimeAsync(0);
+      jest.mocked(location.getCurrentPosition).mockResolvedValueOnce({ latitude: 1, longitude: 2 });
+      await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      const [latitude, longitude] = polled;
+      jest.mocked(location.getCurrentPosition).mockResolvedValueOnce({ latitude, longitude });
+      const listener = jest.fn();
+      model.subscribe(listener);
+      await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      expect(listener).toHaveBeenCalledTimes(redraws);
+      expect(model.getState()).toMatchObject({ lat: latitude, lng: longitude });
+      stop();
+    },
+  );
+
+  it('the first poll at the scanned position still centres the map there', async () => {
+    const { model } = setUp();
+    const stop = model.start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(model.getState()).toMatchObject({ lat: 48.85, lng: 2.35 });
+    expect(model.getState().initialRegion).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(model.getState().initialRegion).toMatchObject({ latitude: 48.85, longitude: 2.35 });
+    stop();
+  });
+
   it('a failed first position makes no scan', async () => {
     jest.mocked(location.getCurrentPosition).mockRejectedValueOnce(new Error('timeout'));
     const stop = setUp().model.start();

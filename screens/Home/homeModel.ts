@@ -108,9 +108,13 @@ export function createHomeModel(now: () => Date = () => new Date()) {
       if (!destroyed) await showInterstitialOncePerMinute(inter, now());
     },
 
+    /** The poll: a position already held changes nothing, so the map is not drawn again. */
     async getCurrentLocation(): Promise<void> {
       try {
         const { latitude, longitude } = await location.getCurrentPosition();
+        const { lat, lng, initialRegion } = state;
+        const held = initialRegion?.latitude === latitude && initialRegion.longitude === longitude;
+        if (held && lat === latitude && lng === longitude) return;
         set({ initialRegion: regionAt(latitude, longitude), lat: latitude, lng: longitude });
       } catch {
         // The next poll tries again.

@@ -1,17 +1,22 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { ActivityIndicator, Image, Pressable, StatusBar, Text, View } from 'react-native';
 
 import { styles } from './styles';
 import { useLogin, type LoginText } from './useLogin';
 import type { ScreenProps, AuthStackParams } from '../../app/navigation/types';
 import { colors } from '../../app/theme';
+import { AntDesign } from '../../components/icons';
 
 export default function Login({ navigation }: ScreenProps<AuthStackParams, 'Login'>) {
   const { isLoading, text, onLogin } = useLogin(navigation);
   return (
     <View style={styles.screen} testID="screen.Login">
       <StatusBar backgroundColor={colors.brand} barStyle="light-content" />
-      <Image source={require('../../images/logo.png')} style={styles.logo} resizeMode="contain" />
+      <Image
+        source={require('../../images/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Soro Tinka logo"
+      />
       <View style={styles.title}>
         <Text style={styles.soro}>Soro </Text>
         <Text style={styles.tinka}>Tinka</Text>

@@ -26,5 +26,5 @@ export const styles = StyleSheet.create({
   },
   buttonDisabled: { opacity: 0.6 },
   buttonText: { color: colors.brand, fontWeight: 'bold', fontSize: hp.fontSize(17) },
-  privacy: { color: colors.grey, fontSize: hp.fontSize(12), marginTop: 8 },
+  privacy: { color: colors.greyOnBrand, fontSize: hp.fontSize(12), marginTop: 8 },
 });

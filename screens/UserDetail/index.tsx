@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, Text, TextInput, View } from 'react-native';
 
@@ -8,7 +7,8 @@ import type { AuthStackParams, ScreenProps } from '../../app/navigation/types';
 import { DatePicker } from '../../app/platform/datePicker';
 import { graph } from '../../app/shell';
 import { colors } from '../../app/theme';
-import { Loader } from '../../components';
+import { MaterialIcons } from '../../components/icons';
+import { Loader } from '../../components/Loader';
 import type { Gender } from '../../protocol/records';
 
 export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'UserDetail'>) {
@@ -27,7 +27,11 @@ export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'User
       ) : (
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           <View style={styles.picture} testID="userDetail.picture">
-            <Image source={{ uri: graph.pictureUrl(form.fbuser_id) }} style={styles.pictureImage} />
+            <Image
+              source={{ uri: graph.pictureUrl(form.fbuser_id) }}
+              style={styles.pictureImage}
+              accessibilityLabel="Your profile picture"
+            />
             <View style={styles.camera}>
               <MaterialIcons name="photo-camera" size={20} color={colors.white} />
             </View>

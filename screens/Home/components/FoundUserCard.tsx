@@ -28,11 +28,21 @@ export function FoundUserCard({
   return (
     <Modal visible={visible} transparent onRequestClose={onHide}>
       <View style={styles.cardScreen}>
-        <Pressable style={styles.cardBackdrop} onPress={onHide} testID="home.card.outside" />
+        <Pressable
+          style={styles.cardBackdrop}
+          onPress={onHide}
+          accessibilityLabel="Close"
+          testID="home.card.outside"
+        />
         <View style={styles.card} testID="home.card">
           <View style={styles.cardBody}>
             <View style={styles.cardRow}>
-              <Pressable onPress={onPicture} testID="home.card.picture">
+              <Pressable
+                onPress={onPicture}
+                accessibilityRole="button"
+                accessibilityLabel={`Picture of ${user.name}`}
+                testID="home.card.picture"
+              >
                 <Image
                   source={{ uri: user.picture }}
                   style={styles.cardPicture}

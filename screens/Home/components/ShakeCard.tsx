@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text, View } from 'react-native';
 
 import { hp } from '../../../app/hp';
 import { colors } from '../../../app/theme';
+import { MaterialCommunityIcons } from '../../../components/icons';
 import { styles } from '../styles';
 
 /** The hint at the bottom of the map; touches go through it to the map. */
