@@ -1,13 +1,11 @@
 // The six entries under the profile card, each an icon and a label in the brand colour.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { MoreModel } from './moreModel';
 import { styles } from './styles';
 import { colors } from '../../app/theme';
+import { AntDesign, FontAwesome5, MaterialIcons } from '../../components/icons';
 
 const iconProps = { size: 25, color: colors.brand };
 

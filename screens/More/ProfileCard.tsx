@@ -1,10 +1,10 @@
 // The own profile as the server holds it: picture, name, rank, age, job, bio and the edit icon.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { ageFrom } from './moreModel';
 import { styles } from './styles';
 import { colors } from '../../app/theme';
+import { FontAwesome } from '../../components/icons';
 import type { OwnProfileRecord } from '../../protocol/records';
 
 interface ProfileCardProps {

@@ -1,5 +1,4 @@
 // The profile editor: picture, name, job, bio, date of birth (when set) and gender, then "Update".
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, TextInput, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import type { MoreStackParams, ScreenProps } from '../../app/navigation/types';
 import { DatePicker } from '../../app/platform/datePicker';
 import { colors } from '../../app/theme';
 import { Container } from '../../components';
+import { MaterialIcons } from '../../components/icons';
 import type { Gender } from '../../protocol/records';
 
 export default function ProfileEdit({

@@ -1,5 +1,4 @@
 // The report form: a reason, up to three screenshots with their previews, and " Report ".
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
   Image,
@@ -15,6 +14,7 @@ import { styles } from './styles';
 import { useModelState, useScreenModel } from '../../app/modelStore';
 import type { ChatStackParams, ScreenProps } from '../../app/navigation/types';
 import { colors } from '../../app/theme';
+import { MaterialIcons } from '../../components/icons';
 
 export default function Report({ navigation }: ScreenProps<ChatStackParams, 'Report'>) {
   const { store, operations } = useScreenModel(() => createReportModel(() => navigation.goBack()));
