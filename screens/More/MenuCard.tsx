@@ -80,7 +80,7 @@ function Entry({ name, label, icon, onPress, children }: EntryProps) {
       accessibilityLabel={label}
       testID={`more.${name}`}
     >
-      {icon}
+      <View style={styles.entryIcon}>{icon}</View>
       <Text style={styles.entryLabel}>{label}</Text>
       {children}
     </Pressable>

@@ -41,6 +41,8 @@ export const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#cccccc',
   },
+  // One width for every icon, so that the labels line up.
+  entryIcon: { width: 32, alignItems: 'center' },
   entryLabel: { flex: 1, marginLeft: 16, color: colors.brand, fontSize: hp.fontSize(13) },
   badge: {
     minWidth: 30,
