@@ -6,7 +6,10 @@ import type { UserRow } from './db/repos/users';
 
 /** Whole years since `dob` ("YYYY-MM-DD"), counting this year's birthday only once it has come. */
 export function ageFrom(dob: string, today = new Date()): number {
-  const [year, month, day] = dob.split('-').map(Number);
+  // Slices, not split and map: a scan dates fifty people per answer.
+  const year = Number(dob.slice(0, 4));
+  const month = Number(dob.slice(5, 7));
+  const day = Number(dob.slice(8, 10));
   let age = today.getUTCFullYear() - year;
   const beforeBirthday =
     today.getUTCMonth() + 1 < month ||
@@ -15,7 +18,13 @@ export function ageFrom(dob: string, today = new Date()): number {
   return Math.max(0, age);
 }
 
-export function toUserRecord(ctx: AppContext, row: UserRow): UserRecord {
+/** The columns a user record is made of. */
+export type UserCardRow = Pick<
+  UserRow,
+  'id' | 'name' | 'picture' | 'gender' | 'dob' | 'job' | 'description' | 'rank' | 'last_active'
+>;
+
+export function toUserRecord(ctx: AppContext, row: UserCardRow): UserRecord {
   return {
     id: row.id,
     name: row.name,

@@ -3,13 +3,15 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export const CHAT_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 
-function signature(secret: string, from: number, to: number, expires: number): Buffer {
-  return createHmac('sha256', secret).update(`chat:${from}:${to}:${expires}`).digest();
+function message(from: number, to: number, expires: number): string {
+  return `chat:${from}:${to}:${expires}`;
 }
 
 export function signChatToken(secret: string, from: number, to: number, now = Date.now()): string {
   const expires = Math.floor((now + CHAT_TOKEN_TTL_MS) / 1000);
-  return `${to}.${expires}.${signature(secret, from, to, expires).toString('base64url')}`;
+  // Digesting straight to text skips a Buffer per token: a scan signs fifty.
+  const signature = createHmac('sha256', secret).update(message(from, to, expires));
+  return `${to}.${expires}.${signature.digest('base64url')}`;
 }
 
 /** The other user's id when the token was issued to `from` and has not expired; null otherwise. */
@@ -24,7 +26,9 @@ export function verifyChatToken(
   const to = Number(match[1]);
   const expires = Number(match[2]);
   if (expires * 1000 < now) return null;
-  const expected = signature(secret, from, to, expires);
+  const expected = createHmac('sha256', secret)
+    .update(message(from, to, expires))
+    .digest();
   const given = Buffer.from(match[3], 'base64url');
   return given.length === expected.length && timingSafeEqual(given, expected) ? to : null;
 }

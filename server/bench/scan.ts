@@ -5,8 +5,10 @@ import { runBench, startBenchServer } from './benchServer';
 import { runHttpLoad, type HttpLoad } from './httpLoad';
 import { cityPoint, seedCrowd, signedInUser, type SignedIn } from './people';
 import { comparison } from './stats';
+import { loadConfig } from '../config';
 import { openDatabase } from '../db/driver';
 import { migrate } from '../db/migrate';
+import { findNearby } from '../db/repos/nearby';
 import { seededRandom } from '../dev/seededRandom';
 
 const CROWD = 1_000_000;
@@ -62,6 +64,31 @@ async function seed(databaseUrl: string): Promise<SignedIn[]> {
   }
 }
 
+/**
+ * The same searches straight on the database, one after another: no HTTP, no write, no records.
+ * What one scan costs there bounds the route's throughput on one thread.
+ */
+async function queryAlone(databaseUrl: string, scanners: SignedIn[]): Promise<number> {
+  const { scanRadiusKm, scanLimit } = loadConfig({});
+  const db = await openDatabase(databaseUrl);
+  try {
+    const random = seededRandom(7);
+    const search = (i: number) =>
+      findNearby(db, {
+        userId: scanners[i % scanners.length].id,
+        ...cityPoint(random, CENTER, SIGMA_KM),
+        radiusKm: scanRadiusKm,
+        limit: scanLimit,
+      });
+    for (let i = 0; i < WARM_UP; i++) await search(i);
+    const started = performance.now();
+    for (let i = 0; i < REQUESTS; i++) await search(i);
+    return ((performance.now() - started) * 1000) / REQUESTS;
+  } finally {
+    await db.close();
+  }
+}
+
 /** The same kind of answer from a route that does nothing: ten small user-like objects. */
 async function bareFastify() {
   const app = Fastify({ logger: false });
@@ -93,6 +120,13 @@ runBench('scan', async (workDir, databaseUrl) => {
       `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight, keep-alive, loopback`,
     );
     console.log(comparison('requests', ['/api/scan', scan], ['bare Fastify', bare]));
+    const micros = await queryAlone(databaseUrl, scanners);
+    const ceiling = 1e6 / micros;
+    console.log(
+      `the nearby query alone: ${micros.toFixed(0)} µs a scan, so at most ` +
+        `${Math.round(ceiling).toLocaleString('en')} scans/s on one thread ` +
+        `(${(ceiling / bare.perSecond).toFixed(2)}x bare Fastify)`,
+    );
   } finally {
     await baseline.close();
     await server.close();

@@ -81,10 +81,10 @@ class SqliteDatabase implements Database {
     let release = () => {};
     this.pending = new Promise((resolve) => (release = resolve));
     const raw = this.queries.raw;
-    raw.exec('BEGIN IMMEDIATE');
+    await this.queries.run('BEGIN IMMEDIATE');
     try {
       const result = await work(this.queries);
-      raw.exec('COMMIT');
+      await this.queries.run('COMMIT');
       return result;
     } catch (error) {
       if (raw.inTransaction) raw.exec('ROLLBACK');
@@ -110,5 +110,12 @@ export function openSqlite(file: string): Database {
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
+  // Pages read straight from the mapped file, not copied through a read call each: the scan
+  // touches dozens of scattered rows per request.
+  raw.pragma('mmap_size = 1073741824');
+  // The commit that finds this many pages in the write-ahead log copies them into the database
+  // and waits for the disk: rarer, longer pauses (about 30 ms per 40 MB) instead of a 3 ms one
+  // every 4 MB.
+  raw.pragma('wal_autocheckpoint = 10000');
   return new SqliteDatabase(raw);
 }

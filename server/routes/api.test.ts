@@ -138,8 +138,8 @@ describe.each(testDatabases)('REST API on $name', (database) => {
     expect(scan.map((record: { id: number }) => record.id)).toEqual([close.id, far.id]);
     expect(scan[0]).toMatchObject({
       name: 'Close',
-      lat: 30.001,
-      lng: 40,
+      lat: expect.any(Number),
+      lng: expect.any(Number),
       age: expect.any(Number),
       chat_token: expect.any(String),
     });

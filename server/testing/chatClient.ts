@@ -1,6 +1,8 @@
 // Test helpers that talk to a running server as the app does: fetch for REST, socket.io-client for chat.
 import { io as connect, type Socket } from 'socket.io-client';
 
+import type { SendAck } from '../../protocol/events';
+
 export interface Person {
   id: number;
   token: string;
@@ -142,4 +144,29 @@ export async function joined(
   } finally {
     clearInterval(timer);
   }
+}
+
+/** Sends a text and waits for the server's answer. */
+export function sendAcked(
+  from: Socket,
+  person: Person,
+  chatlistId: number,
+  message: string,
+  more: object = {},
+): Promise<SendAck> {
+  return from.timeout(3000).emitWithAck('send', {
+    ...identity(person),
+    chatlist_id: chatlistId,
+    message,
+    type: 'text',
+    ...more,
+  });
+}
+
+export function connected(socket: Socket): Promise<void> {
+  if (socket.connected) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
 }

@@ -3,7 +3,7 @@ import { testDatabases } from '../../testing/harness';
 import { openDatabase, type Database } from '../driver';
 import { migrate } from '../migrate';
 import * as blocks from './blocks';
-import { boundingBoxes, distanceKm, findNearby, type NearbyQuery } from './nearby';
+import { boundingBoxes, distanceKm, findNearby, type NearbyQuery, type NearbyRow } from './nearby';
 import * as users from './users';
 
 const rad = Math.PI / 180;
@@ -84,6 +84,33 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
     });
   }
 
+  /** What a scan reads of a user row. */
+  const card = ({
+    id,
+    name,
+    picture,
+    gender,
+    dob,
+    job,
+    description,
+    rank,
+    last_active,
+    lat,
+    lng,
+  }: users.UserRow): NearbyRow => ({
+    id,
+    name,
+    picture,
+    gender,
+    dob,
+    job,
+    description,
+    rank,
+    last_active,
+    lat: lat!,
+    lng: lng!,
+  });
+
   /** The answer by brute force: every user, every block, sorted and cut in the plainest way. */
   async function reference(query: NearbyQuery) {
     const everyone = await db.all<users.UserRow>('SELECT * FROM users');
@@ -100,7 +127,10 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
     return everyone
       .filter((u) => u.lat != null && u.lng != null && u.id !== query.userId)
       .filter((u) => !u.banned && !hidden.has(u.id))
-      .map((user) => ({ user, distanceKm: distanceKm(query.lat, query.lng, user.lat!, user.lng!) }))
+      .map((user) => ({
+        user: card(user),
+        distanceKm: distanceKm(query.lat, query.lng, user.lat!, user.lng!),
+      }))
       .filter((found) => found.distanceKm <= query.radiusKm)
       .sort((a, b) => a.distanceKm - b.distanceKm || a.user.id - b.user.id)
       .slice(0, query.limit);
@@ -185,7 +215,7 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
     await users.setPosition(db, mover, -33.9, 18.4001);
     const query = { userId: 0, lat: -33.9, lng: 18.4001, radiusKm: 1, limit: 1 };
     expect((await findNearby(db, query)).map((found) => found.user)).toEqual([
-      await users.findById(db, mover),
+      card((await users.findById(db, mover))!),
     ]);
     const inParis = { userId: 0, lat: 48.8566, lng: 2.3522, radiusKm: 25, limit: 500 };
     expect((await findNearby(db, inParis)).map((found) => found.user.id)).not.toContain(mover);

@@ -10,8 +10,30 @@ export interface NearbyQuery {
   limit: number;
 }
 
+/** The columns a scan answers with: the nearby record's, nothing private. */
+export type NearbyRow = Pick<
+  UserRow,
+  'id' | 'name' | 'picture' | 'gender' | 'dob' | 'job' | 'description' | 'rank' | 'last_active'
+> & { lat: number; lng: number };
+
+const nearbyColumns = [
+  'id',
+  'name',
+  'picture',
+  'gender',
+  'dob',
+  'job',
+  'description',
+  'rank',
+  'last_active',
+  'lat',
+  'lng',
+]
+  .map((column) => `u.${column}`)
+  .join(', ');
+
 export interface NearbyUser {
-  user: UserRow;
+  user: NearbyRow;
   distanceKm: number;
 }
 
@@ -119,13 +141,13 @@ const visible = `u.id <> ? AND u.banned = 0
   AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = u.id AND b.blocked_user_id = ?)`;
 
 /**
- * Full rows of those among `ids` whom the caller may see. The list always has `size` entries,
+ * The rows of those among `ids` whom the caller may see. The list always has `size` entries,
  * padded with the caller, who is never visible, so one prepared statement serves every batch.
  */
 function visibleUsers(q: Queryable, userId: number, ids: number[], size: number) {
   const padded = [...ids, ...Array<number>(size - ids.length).fill(userId)];
-  return q.all<UserRow>(
-    `SELECT u.* FROM users u WHERE u.id IN (${padded.map(() => '?').join(', ')}) AND ${visible}`,
+  return q.all<NearbyRow>(
+    `SELECT ${nearbyColumns} FROM users u WHERE u.id IN (${padded.map(() => '?').join(', ')}) AND ${visible}`,
     [...padded, userId, userId, userId],
   );
 }
@@ -151,7 +173,7 @@ async function nearestVisible(
     if (found.length >= limit && around[next].leastKm > found[limit - 1].distanceKm) break;
     const ids = around.slice(next, next + batch).map((candidate) => candidate.id);
     for (const user of await visibleUsers(q, query.userId, ids, batch)) {
-      const distance = distanceKm(query.lat, query.lng, user.lat!, user.lng!);
+      const distance = distanceKm(query.lat, query.lng, user.lat, user.lng);
       if (distance <= radiusKm) found.push({ user, distanceKm: distance });
     }
     found.sort(nearestFirst);
