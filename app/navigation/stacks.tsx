@@ -1,21 +1,31 @@
 // The three tab stacks with every route they hold.
 import { createStackNavigator } from '@react-navigation/stack';
+import { lazy, Suspense } from 'react';
 
+import { Loader } from '../../components/Loader';
 import BlockList from '../../screens/BlockList';
+import Chat from '../../screens/Chat';
+import ChatBox from '../../screens/ChatBox';
 import CrushList from '../../screens/CrushList';
 import CrushMe from '../../screens/CrushMe';
 import Home from '../../screens/Home';
 import More from '../../screens/More';
-import { placeholderScreen } from '../../screens/Placeholder';
 import ProfileEdit from '../../screens/ProfileEdit';
 import Report from '../../screens/Report';
 import ReportList from '../../screens/ReportList';
 import { headerOptions } from '../theme';
 import type { ChatStackParams, HomeStackParams, MoreStackParams } from './types';
 
-const ChatBox = placeholderScreen('ChatBox');
-const Chat = placeholderScreen('Chat');
-const GiftChat = placeholderScreen('GiftChat');
+// The conversation brings the chat kit, reanimated and the emoji data: loaded when first opened.
+const GiftChatScreen = lazy(() => import('../../screens/GiftChat'));
+
+function GiftChat() {
+  return (
+    <Suspense fallback={<Loader />}>
+      <GiftChatScreen />
+    </Suspense>
+  );
+}
 
 const HomeStack = createStackNavigator<HomeStackParams>();
 const ChatStack = createStackNavigator<ChatStackParams>();
@@ -33,10 +43,10 @@ export function HomeNavigator() {
 export function ChatNavigator() {
   return (
     <ChatStack.Navigator screenOptions={headerOptions}>
-      <ChatStack.Screen name="Chat" component={Chat} />
+      <ChatStack.Screen name="Chat" component={Chat} options={{ title: 'Chat' }} />
       <ChatStack.Screen name="ChatBox" component={ChatBox} />
       <ChatStack.Screen name="Report" component={Report} options={{ title: 'Report User' }} />
-      <ChatStack.Screen name="GiftChat" component={GiftChat} />
+      <ChatStack.Screen name="GiftChat" component={GiftChat} options={{ headerShown: false }} />
     </ChatStack.Navigator>
   );
 }

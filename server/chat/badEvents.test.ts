@@ -1,24 +1,18 @@
 // Every event with a bad identity, a bad shape or bad numbers is dropped: nothing relayed, nothing
 // stored, the server keeps working.
-import type { Socket } from 'socket.io-client';
-
 import type { SentEvent } from '../../protocol/events';
-import { startServer, type RunningServer } from '../server';
 import {
-  api,
   connected,
-  converse,
   identity,
-  joined,
   nextEvent,
-  openSocket,
   pause,
   record,
   say,
   signUpOver,
   type Person,
 } from '../testing/chatClient';
-import { testConfig, testDatabases } from '../testing/harness';
+import { chatRoom } from '../testing/chatRoom';
+import { testDatabases } from '../testing/harness';
 
 type Payload = Record<string, unknown>;
 type Spoil = (payload: Payload, people: { bob: Person; mallory: Person }) => unknown;
@@ -47,46 +41,19 @@ const cases: [string, Spoil][] = [
 ];
 
 describe.each(testDatabases)('bad chat events on $name', (database) => {
-  let server: RunningServer;
-  const sockets: Socket[] = [];
-  let alice: Person;
-  let bob: Person;
+  const room = chatRoom(database);
   let mallory: Person;
-  let chatlistId: number;
-
-  const open = () => {
-    const socket = openSocket(server.url);
-    sockets.push(socket);
-    return socket;
-  };
-  const page = async () =>
-    (
-      await api<{ chatbox: { message: string; is_seen: boolean }[] }>(
-        server.url,
-        alice,
-        'GET',
-        `/api/chatlist/${chatlistId}?limit=50&offset=0`,
-      )
-    ).chatbox;
 
   beforeAll(async () => {
-    server = await startServer(await testConfig(database, { PUBLIC_URL: '' }));
-    alice = await signUpOver(server.url, 'Alice', 5);
-    bob = await signUpOver(server.url, 'Bob', 5.001);
-    mallory = await signUpOver(server.url, 'Mallory', 5.002);
-    chatlistId = await converse(server.url, alice, bob);
+    mallory = await signUpOver(room.url, 'Mallory', 5.002);
   });
-  afterEach(() => {
-    for (const socket of sockets.splice(0)) socket.disconnect();
-  });
-  afterAll(() => server.close());
 
   it.each(cases)('drops every event with %s', async (label, spoil) => {
-    const [aliceChat, bobChat, bobList, attacker] = [open(), open(), open(), open()];
-    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
-    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
+    const { alice, bob, chatlistId, open } = room;
+    const page = () => room.messages<{ message: string; is_seen: boolean }>();
+    const [bobList, attacker] = [open(), open()];
     bobList.emit('chatlist-join', identity(bob));
-    await joined(aliceChat, alice, chatlistId, bobChat);
+    const { aliceChat, bobChat } = await room.pair();
     await connected(attacker);
     const before = await page();
     const heard = ['send', 'typing', 'seen', 'chatlist'].flatMap((name) => [

@@ -1,68 +1,17 @@
 // Sends answered once stored, resends stored once, budgets per socket, identities kept per socket.
-import type { Socket } from 'socket.io-client';
-
 import type { SentEvent } from '../../protocol/events';
-import { startServer, type RunningServer } from '../server';
-import {
-  api,
-  converse,
-  identity,
-  joined,
-  nextEvent,
-  openSocket,
-  pause,
-  record,
-  sendAcked,
-  signUpOver,
-  type Person,
-} from '../testing/chatClient';
-import { testConfig, testDatabases } from '../testing/harness';
+import { nextEvent, pause, record, sendAcked } from '../testing/chatClient';
+import { chatRoom } from '../testing/chatRoom';
+import { testDatabases } from '../testing/harness';
 
 describe.each(testDatabases)('message delivery on $name', (database) => {
-  let server: RunningServer;
-  const sockets: Socket[] = [];
-  let alice: Person;
-  let bob: Person;
-  let chatlistId: number;
-
-  const open = () => {
-    const socket = openSocket(server.url);
-    sockets.push(socket);
-    return socket;
-  };
-  const stored = async () =>
-    (
-      await api<{ chatbox: { id: number; message: string }[] }>(
-        server.url,
-        alice,
-        'GET',
-        `/api/chatlist/${chatlistId}?limit=50&offset=0`,
-      )
-    ).chatbox;
-  async function pair() {
-    const [aliceChat, bobChat] = [open(), open()];
-    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
-    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
-    await joined(aliceChat, alice, chatlistId, bobChat);
-    return { aliceChat, bobChat };
-  }
-
-  beforeAll(async () => {
-    // A budget of 2 events a second holds 10 at once.
-    server = await startServer(
-      await testConfig(database, { PUBLIC_URL: '', CHAT_EVENTS_PER_SECOND: '2' }),
-    );
-    alice = await signUpOver(server.url, 'Alice', 5);
-    bob = await signUpOver(server.url, 'Bob', 5.001);
-    chatlistId = await converse(server.url, alice, bob);
-  });
-  afterEach(() => {
-    for (const socket of sockets.splice(0)) socket.disconnect();
-  });
-  afterAll(() => server.close());
+  // A budget of 2 events a second holds 10 at once.
+  const room = chatRoom(database, { CHAT_EVENTS_PER_SECOND: '2' });
+  const stored = () => room.messages<{ id: number; message: string }>();
 
   it('answers a send with the stored id, and stores a resend with the same _id once', async () => {
-    const { aliceChat, bobChat } = await pair();
+    const { alice, chatlistId, open } = room;
+    const { aliceChat, bobChat } = await room.pair();
     const bobGot = record<SentEvent>(bobChat, 'send');
 
     const first = await sendAcked(aliceChat, alice, chatlistId, 'Once only', { _id: 5150 });
@@ -101,7 +50,8 @@ describe.each(testDatabases)('message delivery on $name', (database) => {
   });
 
   it('trusts a signed-in socket only with the id and token it proved', async () => {
-    const { aliceChat, bobChat } = await pair();
+    const { alice, bob, chatlistId } = room;
+    const { aliceChat, bobChat } = await room.pair();
     const bobGot = record<SentEvent>(bobChat, 'send');
     for (const forged of [
       { id: String(alice.id), token: bob.token },
@@ -119,6 +69,7 @@ describe.each(testDatabases)('message delivery on $name', (database) => {
   });
 
   it('drops the events of a socket past its budget and keeps serving the others', async () => {
+    const { alice, chatlistId, open } = room;
     const flooder = open();
     const before = (await stored()).length;
     const answers = await Promise.all(

@@ -2,81 +2,57 @@
 // crowds of sockets naming no user cannot crowd out signed-in users.
 import type { Socket } from 'socket.io-client';
 
-import type { ServerConfig } from '../config';
 import { openDatabase, type Database } from '../db/driver';
-import { startServer, type RunningServer } from '../server';
 import {
   api,
+  chatTokenFor,
   connected,
   converse,
   identity,
-  joined,
+  joinBoth,
   nextEvent,
-  openSocket,
   pause,
   record,
   sendAcked,
   signUpOver,
   type Person,
 } from '../testing/chatClient';
-import { testConfig, testDatabases } from '../testing/harness';
+import { chatRoom } from '../testing/chatRoom';
+import { testDatabases } from '../testing/harness';
 
 describe.each(testDatabases)('standing of chat users on $name', (database) => {
-  let server: RunningServer;
-  let config: ServerConfig;
+  const room = chatRoom(database, {
+    CHAT_RECHECK_SECONDS: '0.1',
+    CHAT_ANONYMOUS_PER_ADDRESS: '6',
+    CHAT_ANONYMOUS_MAX: '8',
+  });
   let db: Database;
-  const sockets: Socket[] = [];
-  let alice: Person;
-  let bob: Person;
-  let chatlistId: number;
 
-  const open = (query?: Record<string, string>) => {
-    const socket = openSocket(server.url, query);
-    sockets.push(socket);
-    return socket;
-  };
+  const open = (query?: Record<string, string>) => room.open({ query });
   const disconnected = (socket: Socket) =>
     new Promise<string>((resolve) => socket.once('disconnect', resolve));
   async function pair(first: Person, second: Person, conversation: number) {
     const [one, two] = [open(), open()];
-    one.emit('join', { ...identity(first), chatlist_id: conversation });
-    two.emit('join', { ...identity(second), chatlist_id: conversation });
-    await joined(one, first, conversation, two);
-    await joined(two, second, conversation, one);
+    await joinBoth(conversation, [one, first], [two, second], 'both');
     return [one, two];
   }
 
   beforeAll(async () => {
-    config = await testConfig(database, {
-      PUBLIC_URL: '',
-      CHAT_RECHECK_SECONDS: '0.1',
-      CHAT_ANONYMOUS_PER_ADDRESS: '6',
-      CHAT_ANONYMOUS_MAX: '8',
-    });
-    server = await startServer(config);
-    db = await openDatabase(config.databaseUrl);
-    alice = await signUpOver(server.url, 'Alice', 5);
-    bob = await signUpOver(server.url, 'Bob', 5.001);
-    chatlistId = await converse(server.url, alice, bob);
+    db = await openDatabase(room.config.databaseUrl);
   });
-  afterEach(() => {
-    for (const socket of sockets.splice(0)) socket.disconnect();
-  });
-  afterAll(async () => {
-    await db.close();
-    await server.close();
-  });
+  afterAll(() => db.close());
 
   it.each([
     ['the blocker', 'Alice'],
     ['the blocked user', 'Bob'],
   ])('relays no typing, seen or send from %s while a block stands', async (_label, who) => {
+    const { alice, bob, chatlistId, url } = room;
     const [aliceChat, bobChat] = await pair(alice, bob, chatlistId);
     const { id: messageId } = (await sendAcked(aliceChat, alice, chatlistId, 'Before')) as {
       id: number;
     };
     await nextEvent(bobChat, 'send');
-    const block = await api<{ id: number }>(server.url, alice, 'POST', '/api/block', {
+    const block = await api<{ id: number }>(url, alice, 'POST', '/api/block', {
       blocked_user_id: bob.id,
     });
     const [speaker, person, listener] =
@@ -92,25 +68,20 @@ describe.each(testDatabases)('standing of chat users on $name', (database) => {
       await pause(100);
       expect(heard).toEqual([]);
     } finally {
-      await api(server.url, alice, 'DELETE', `/api/block/${block.id}`);
+      await api(url, alice, 'DELETE', `/api/block/${block.id}`);
     }
   });
 
   it('refuses to open a conversation again with a chat token issued before a block', async () => {
-    const carol = await signUpOver(server.url, 'Carol', 5.002);
-    const scan = await api<{ id: number; chat_token: string }[]>(
-      server.url,
-      carol,
-      'GET',
-      '/api/scan?lat=5&lng=5',
-    );
-    const chatToken = scan.find((record) => record.id === alice.id)!.chat_token;
-    const { id } = await api<{ id: number }>(server.url, carol, 'POST', '/api/chatlist', {
+    const { alice, url } = room;
+    const carol = await signUpOver(url, 'Carol', 5.002);
+    const chatToken = await chatTokenFor(url, carol, alice);
+    const { id } = await api<{ id: number }>(url, carol, 'POST', '/api/chatlist', {
       chat_token: chatToken,
     });
-    await api(server.url, alice, 'POST', '/api/block', { blocked_user_id: carol.id });
-    await api(server.url, alice, 'DELETE', `/api/chatlist/${id}`);
-    const again = await fetch(`${server.url}/api/chatlist`, {
+    await api(url, alice, 'POST', '/api/block', { blocked_user_id: carol.id });
+    await api(url, alice, 'DELETE', `/api/chatlist/${id}`);
+    const again = await fetch(`${url}/api/chatlist`, {
       method: 'POST',
       headers: { ...carol.headers, 'content-type': 'application/json' },
       body: JSON.stringify({ chat_token: chatToken }),
@@ -127,15 +98,16 @@ describe.each(testDatabases)('standing of chat users on $name', (database) => {
   ])(
     'disconnects the open sockets of a user after %s and answers their API calls 401',
     async (_label, change) => {
-      const dave = await signUpOver(server.url, `Dave ${_label}`, 5.003);
-      const conversation = await converse(server.url, alice, dave);
+      const { alice, url } = room;
+      const dave = await signUpOver(url, `Dave ${_label}`, 5.003);
+      const conversation = await converse(url, alice, dave);
       const [aliceChat, daveChat] = await pair(alice, dave, conversation);
       const startUp = open({ id: String(dave.id), token: dave.token });
       await connected(startUp);
       const gone = [disconnected(daveChat), disconnected(startUp)];
       await db.run(change, [dave.id]);
       expect(await Promise.all(gone)).toEqual(['io server disconnect', 'io server disconnect']);
-      const response = await fetch(`${server.url}/api/ping`, { headers: dave.headers });
+      const response = await fetch(`${url}/api/ping`, { headers: dave.headers });
       expect(response.status).toBe(401);
       expect(await sendAcked(aliceChat, alice, conversation, 'Still there?')).toMatchObject({
         ok: true,
@@ -144,10 +116,11 @@ describe.each(testDatabases)('standing of chat users on $name', (database) => {
   );
 
   it('keeps a session in use alive: each use moves its idle time on', async () => {
-    const erin = await signUpOver(server.url, 'Erin', 5.004);
+    const { url } = room;
+    const erin = await signUpOver(url, 'Erin', 5.004);
     const almostIdle = new Date(Date.now() - 29 * 24 * 60 * 60 * 1000).toISOString();
     await db.run('UPDATE sessions SET last_used_at = ? WHERE user_id = ?', [almostIdle, erin.id]);
-    const response = await fetch(`${server.url}/api/ping`, { headers: erin.headers });
+    const response = await fetch(`${url}/api/ping`, { headers: erin.headers });
     expect(response.status).toBe(200);
     const [session] = await db.all<{ last_used_at: string }>(
       'SELECT last_used_at FROM sessions WHERE user_id = ?',
@@ -157,6 +130,7 @@ describe.each(testDatabases)('standing of chat users on $name', (database) => {
   });
 
   it('refuses sockets naming no user past the caps, never one naming a signed-in user', async () => {
+    const { alice, bob } = room;
     const anonymous = Array.from({ length: 6 }, () => open());
     await Promise.all(anonymous.map(connected));
     const refused = open();

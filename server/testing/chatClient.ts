@@ -108,15 +108,20 @@ export function say(
   });
 }
 
-/** Opens a conversation between two people the way the app does: scan, then the chat token. */
-export async function converse(url: string, from: Person, to: Person): Promise<number> {
+/** The chat token that `from`'s scan shows for `to`. */
+export async function chatTokenFor(url: string, from: Person, to: Person): Promise<string> {
   const scan = await api<{ id: number; chat_token: string }[]>(
     url,
     from,
     'GET',
     '/api/scan?lat=5&lng=5',
   );
-  const chatToken = scan.find((record) => record.id === to.id)!.chat_token;
+  return scan.find((record) => record.id === to.id)!.chat_token;
+}
+
+/** Opens a conversation between two people the way the app does: scan, then the chat token. */
+export async function converse(url: string, from: Person, to: Person): Promise<number> {
+  const chatToken = await chatTokenFor(url, from, to);
   return (await api<{ id: number }>(url, from, 'POST', '/api/chatlist', { chat_token: chatToken }))
     .id;
 }
@@ -169,4 +174,22 @@ export function connected(socket: Socket): Promise<void> {
     socket.once('connect', () => resolve());
     socket.once('connect_error', reject);
   });
+}
+
+export type Seat = [socket: Socket, person: Person];
+
+/**
+ * Both sockets join the conversation; resolves once the first one's typing reached the second,
+ * and with `heard: 'both'` the second one's back too.
+ */
+export async function joinBoth(
+  chatlistId: number,
+  [one, first]: Seat,
+  [two, second]: Seat,
+  heard: 'first' | 'both' = 'first',
+) {
+  one.emit('join', { ...identity(first), chatlist_id: chatlistId });
+  two.emit('join', { ...identity(second), chatlist_id: chatlistId });
+  await joined(one, first, chatlistId, two);
+  if (heard === 'both') await joined(two, second, chatlistId, one);
 }
