@@ -218,6 +218,73 @@ describe('More tab', { concurrency: true }, () => {
     },
   );
 
+  awayTest(
+    'a report with two screenshots sent from the conversation menu shows in the report list',
+    async ({ page, context, spot }) => {
+      const [me, offender] = await newPair(spot, 'Witness', 'Offender');
+      await seedStore(context, { id: me.id, token: me.token, picture: me.picture });
+      await page.goto(baseUrl);
+      await page.getByTestId('tab.Chat').click();
+      await page
+        .locator('[data-testid^="chat.list.row."]')
+        .filter({ hasText: offender.name })
+        .click();
+      await page.getByTestId('chat.conversation').waitFor({ timeout: answerLimitMs });
+      await page.getByTestId('chat.header.menu').click();
+      await page.getByText('Report User', { exact: true }).click();
+      await page.getByTestId('screen.Report').waitFor();
+
+      await page.getByTestId('report.send').click();
+      await toast(page, 'Please write reason');
+      await page.getByTestId('report.reason').fill('Insults in every message');
+      await page.getByTestId('report.send').click();
+      await toast(page, 'Please add screenshoot');
+      for (const [index, colour] of ['#aa0000', '#00aa00'].entries()) {
+        const buffer = await sharp({
+          create: { width: 1080, height: 2400, channels: 3, background: colour },
+        })
+          .png()
+          .toBuffer();
+        await pickFile(page, 'report.add', {
+          name: `shot${index}.png`,
+          mimeType: 'image/png',
+          buffer,
+        });
+        await page.getByTestId(`report.shot.${index}`).waitFor();
+      }
+      const [sent] = await Promise.all([
+        page.waitForRequest(
+          (request) => request.url().endsWith('/api/report') && request.method() === 'POST',
+        ),
+        page.getByTestId('report.send').click(),
+      ]);
+      await toast(page, 'Successfully Reported');
+      await page.getByTestId('chat.conversation').waitFor();
+
+      const body = JSON.parse(sent.postData());
+      assert.deepEqual(Object.keys(body).sort(), ['images', 'reason']);
+      assert.equal(body.reason, 'Insults in every message');
+      const shots = await Promise.all(
+        body.images.map((image) => sharp(Buffer.from(image, 'base64')).metadata()),
+      );
+      assert.deepEqual(
+        shots.map(({ format, width, height }) => [format, width, height]),
+        [
+          ['jpeg', 540, 1200],
+          ['jpeg', 540, 1200],
+        ],
+      );
+
+      await page.getByTestId('chat.header.back').click();
+      await page.getByTestId('tab.More').click();
+      await page.getByTestId('more.reportList').click();
+      await page
+        .getByTestId('reportList.0.reason')
+        .filter({ hasText: 'Insults in every message' })
+        .waitFor();
+    },
+  );
+
   awayTest('the own reports are listed with their status', async ({ page, context, spot }) => {
     const [me] = await newPair(spot, 'Reporter', 'Reported');
     await openMore(page, context, me);
