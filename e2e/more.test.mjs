@@ -1,5 +1,5 @@
 // The More tab against the reference server: the profile and its editor with a picture from a file,
-// both sides of a crush, the block list with its unblock, the report list, and Logout.
+// both sides of a crush, the block list with its unblock, reporting, and Logout.
 // Accounts are made through the API and signed in by seeding the device store.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
@@ -23,6 +23,20 @@ async function openMore(page, context, account) {
   await page.goto(baseUrl);
   await page.getByText('More', { exact: true }).click();
   await page.getByTestId('more.profile').waitFor({ timeout: answerLimitMs });
+}
+
+/** Signs in and opens the conversation with `partner` from the chat list. */
+async function openConversation(page, context, account, partner) {
+  await seedStore(context, { id: account.id, token: account.token, picture: account.picture });
+  await page.goto(baseUrl);
+  await page.getByTestId('tab.Chat').click();
+  await page.locator('[data-testid^="chat.list.row."]').filter({ hasText: partner.name }).click();
+  await page.getByTestId('chat.conversation').waitFor({ timeout: answerLimitMs });
+}
+
+async function fromConversationMenu(page, entry) {
+  await page.getByTestId('chat.header.menu').click();
+  await page.getByText(entry, { exact: true }).click();
 }
 
 const pictureOf = (page, testId) =>
@@ -95,11 +109,17 @@ describe('More tab', { concurrency: true }, () => {
       await page.getByTestId('more.name').filter({ hasText: 'Renamed Editor' }).waitFor();
       assert.equal(await pictureOf(page, 'more.picture'), uploadedUrl);
 
-      const [conversation] = await callAs(partner, 'GET', '/api/chatlist?limit=10&offset=0');
-      const shown = [conversation.user_1, conversation.user_2].find(
-        (user) => String(user.id) === me.id,
-      );
-      assert.deepEqual([shown.name, shown.picture], ['Renamed Editor', uploadedUrl]);
+      const them = await secondPerson(context);
+      await seedStore(them.context, {
+        id: partner.id,
+        token: partner.token,
+        picture: partner.picture,
+      });
+      await them.page.goto(baseUrl);
+      await them.page.getByTestId('tab.Chat').click();
+      const row = them.page.getByTestId('chat.list.row.0');
+      await row.filter({ hasText: 'Renamed Editor' }).waitFor({ timeout: answerLimitMs });
+      assert.equal(await row.locator('img').getAttribute('src'), uploadedUrl);
       assert.deepEqual(pageErrors, []);
     },
   );
@@ -128,10 +148,18 @@ describe('More tab', { concurrency: true }, () => {
   );
 
   awayTest(
-    'a crush shows on the own crush list and as a count and a tile on the other’s More',
+    'a crush added from the conversation menu shows on the own crush list and as a count and a tile on the other’s More',
     async ({ page, context, spot }) => {
       const [me, crushed] = await newPair(spot, 'Admirer', 'Crushed');
-      const crush = await callAs(me, 'POST', '/api/crush', { user_id_2: Number(crushed.id) });
+      await openConversation(page, context, me, crushed);
+      const [added] = await Promise.all([
+        page.waitForResponse(
+          (answer) => answer.url().endsWith('/api/crush') && answer.request().method() === 'POST',
+        ),
+        fromConversationMenu(page, 'Add to Crush List'),
+      ]);
+      const crush = await added.json();
+
       const them = await secondPerson(context);
       await openMore(them.page, them.context, crushed);
       assert.equal(await them.page.getByTestId('more.crushCount').textContent(), '1');
@@ -139,7 +167,9 @@ describe('More tab', { concurrency: true }, () => {
       await them.page.getByTestId('crushMe.0').waitFor();
       assert.equal(await them.page.locator('[data-testid^="crushMe."]').count(), 1);
 
-      await openMore(page, context, me);
+      await page.getByTestId('chat.header.back').click();
+      await page.getByTestId('tab.More').click();
+      await page.getByTestId('more.profile').waitFor({ timeout: answerLimitMs });
       assert.equal(await page.getByTestId('more.crushCount').textContent(), '0');
       await page.getByTestId('more.crushList').click();
       const row = page.getByTestId(`crush.${crush.id}`);
@@ -222,16 +252,8 @@ describe('More tab', { concurrency: true }, () => {
     'a report with two screenshots sent from the conversation menu shows in the report list',
     async ({ page, context, spot }) => {
       const [me, offender] = await newPair(spot, 'Witness', 'Offender');
-      await seedStore(context, { id: me.id, token: me.token, picture: me.picture });
-      await page.goto(baseUrl);
-      await page.getByTestId('tab.Chat').click();
-      await page
-        .locator('[data-testid^="chat.list.row."]')
-        .filter({ hasText: offender.name })
-        .click();
-      await page.getByTestId('chat.conversation').waitFor({ timeout: answerLimitMs });
-      await page.getByTestId('chat.header.menu').click();
-      await page.getByText('Report User', { exact: true }).click();
+      await openConversation(page, context, me, offender);
+      await fromConversationMenu(page, 'Report User');
       await page.getByTestId('screen.Report').waitFor();
 
       await page.getByTestId('report.send').click();
