@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { ageFrom, createMoreModel, storeLink } from './moreModel';
+import * as channels from '../../app/chat/channels';
 import { appEvents } from '../../app/events';
 import { alerts } from '../../app/platform/alerts';
 import { facebook } from '../../app/platform/facebook';
@@ -138,8 +139,11 @@ describe('rate app', () => {
 });
 
 describe('logout', () => {
-  it('signs out of Facebook, forgets every stored key and switches to sign-in', async () => {
+  it('signs out of Facebook, forgets every stored key and joins, and switches to sign-in', async () => {
     const order: string[] = [];
+    jest
+      .spyOn(channels, 'resetScreenChannels')
+      .mockImplementation(() => void order.push('channels'));
     jest.spyOn(facebook, 'logOut').mockImplementation(() => void order.push('facebook'));
     const clear = store.clear.bind(store);
     jest.spyOn(store, 'clear').mockImplementation(async () => {
@@ -150,7 +154,7 @@ describe('logout', () => {
     for (const key of ['id', 'token', 'fb_id', 'picture', 'min'] as const)
       await store.setItem(key, 'x');
     await createMoreModel().operations.logout();
-    expect(order).toEqual(['facebook', 'store', 'Auth']);
+    expect(order).toEqual(['facebook', 'store', 'channels', 'Auth']);
     expect(jest.mocked(navigator.navigate)).toHaveBeenCalledWith('Auth');
     for (const key of ['id', 'token', 'fb_id', 'picture', 'min'] as const)
       expect(await store.getItem(key)).toBeNull();

@@ -2,6 +2,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { toastFailure } from '../../app/api/requestFailure';
+import { resetScreenChannels } from '../../app/chat/channels';
 import { appEvents } from '../../app/events';
 import { log } from '../../app/log';
 import { createModelStore, createTurns } from '../../app/modelStore';
@@ -101,7 +102,7 @@ export function createMoreModel() {
       }
     },
 
-    /** Facebook first, then the whole device store, then the sign-in stack. */
+    /** Facebook first, then the whole device store and the previous user's joins, then sign-in. */
     async logout(): Promise<void> {
       try {
         facebook.logOut();
@@ -114,6 +115,7 @@ export function createMoreModel() {
         toastFailure(error);
         return;
       }
+      resetScreenChannels();
       navigator.navigate('Auth');
     },
   };
