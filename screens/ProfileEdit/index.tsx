@@ -1,6 +1,5 @@
 // The profile editor: picture, name, job, bio, date of birth (when set) and gender, then "Update".
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { createProfileEditModel, limits } from './profileEditModel';
 import { styles } from './styles';
@@ -10,7 +9,7 @@ import { DatePicker } from '../../app/platform/datePicker';
 import { colors } from '../../app/theme';
 import { Container } from '../../components';
 import { MaterialIcons } from '../../components/icons';
-import type { Gender } from '../../protocol/records';
+import { FormCard, GenderChoice, ProfileTextFields } from '../../components/ProfileFields';
 
 export default function ProfileEdit({
   route,
@@ -45,40 +44,16 @@ export default function ProfileEdit({
               <MaterialIcons name="photo-camera" size={28} color={colors.white} />
             </View>
           </Pressable>
-          <Card>
-            <Text style={styles.label}>Username</Text>
-            <TextInput
-              style={styles.input}
-              value={data.name}
-              onChangeText={(text) => operations.setText('name', text)}
-              maxLength={limits.name}
-              accessibilityLabel="Username"
-              testID="profileEdit.name"
-            />
-            <Text style={styles.label}>Job</Text>
-            <TextInput
-              style={styles.input}
-              value={data.job}
-              onChangeText={(text) => operations.setText('job', text)}
-              maxLength={limits.job}
-              accessibilityLabel="Job"
-              testID="profileEdit.job"
-            />
-            <Text style={styles.label}>Bio</Text>
-            <TextInput
-              style={styles.bio}
-              value={data.description}
-              onChangeText={(text) => operations.setText('description', text)}
-              multiline
-              numberOfLines={5}
-              maxLength={limits.description}
-              placeholder="Textarea"
-              accessibilityLabel="Bio"
-              testID="profileEdit.bio"
-            />
-          </Card>
+          <ProfileTextFields
+            place="profileEdit"
+            values={data}
+            onChange={operations.setText}
+            maxLengths={limits}
+            bioPlaceholder="Textarea"
+            cardStyle={styles.card}
+          />
           {data.dob ? (
-            <Card title="Date of Birth">
+            <FormCard title="Date of Birth" style={styles.card}>
               <DatePicker
                 date={data.dob}
                 onDateChange={operations.setDob}
@@ -88,24 +63,14 @@ export default function ProfileEdit({
                 width={200}
                 testID="profileEdit.dob"
               />
-            </Card>
+            </FormCard>
           ) : null}
-          <Card title="Gender">
-            <View style={styles.genders}>
-              <GenderMark
-                label="Male"
-                value="M"
-                selected={data.gender}
-                onSelect={operations.setGender}
-              />
-              <GenderMark
-                label="Female"
-                value="F"
-                selected={data.gender}
-                onSelect={operations.setGender}
-              />
-            </View>
-          </Card>
+          <GenderChoice
+            place="profileEdit"
+            selected={data.gender}
+            onSelect={operations.setGender}
+            cardStyle={styles.card}
+          />
           <Pressable
             style={[styles.update, imgLoading && styles.disabled]}
             onPress={() => void operations.save()}
@@ -119,41 +84,5 @@ export default function ProfileEdit({
         </View>
       </Container>
     </View>
-  );
-}
-
-function Card({ title, children }: { title?: string; children: ReactNode }) {
-  return (
-    <View style={styles.card}>
-      {title ? <Text style={styles.cardTitle}>{title}</Text> : null}
-      {children}
-    </View>
-  );
-}
-
-interface GenderMarkProps {
-  label: string;
-  value: Gender;
-  selected: string;
-  onSelect: (gender: Gender) => void;
-}
-
-function GenderMark({ label, value, selected, onSelect }: GenderMarkProps) {
-  const isSelected = value === selected;
-  return (
-    <Pressable
-      style={styles.gender}
-      onPress={() => onSelect(value)}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected }}
-      testID={`profileEdit.gender.${value}`}
-    >
-      <Text style={styles.genderText}>{label}</Text>
-      <MaterialIcons
-        name={isSelected ? 'radio-button-checked' : 'radio-button-unchecked'}
-        size={22}
-        color={colors.brand}
-      />
-    </Pressable>
   );
 }
