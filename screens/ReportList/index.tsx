@@ -41,7 +41,7 @@ function ReportRow({ row, index }: { row: ReportRecord; index: number }) {
         </View>
         <View style={styles.statusBox}>
           <View style={styles.pill}>
-            <Text style={styles.status} testID={`reportList.${index}.status`}>
+            <Text style={styles.pillText} testID={`reportList.${index}.status`}>
               {row.status}
             </Text>
           </View>
