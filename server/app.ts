@@ -38,6 +38,7 @@ import { scanRoutes } from './routes/scan';
 import { stickerRoutes } from './routes/sticker';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
+import { createScanner } from './scan/scanner';
 import { serveUploads } from './uploads';
 import { registerFiles } from './web';
 
@@ -145,6 +146,13 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     io,
     hub: new ChatHub(io, relay),
     push: pusherFor(config, io, app.log),
+    scanner: createScanner(
+      db,
+      config.databaseUrl,
+      config.scanReaders,
+      { chatTokenSecret, radiusKm: config.scanRadiusKm, limit: config.scanLimit },
+      app.log,
+    ),
     facebook: options.facebook ?? facebookFor(config, { db }),
     chatTokenSecret,
     urls: new PublicUrls(config.publicUrl ?? `http://localhost:${config.port}`),
@@ -182,6 +190,7 @@ export async function buildApp(
     ctx.io.of('/dev-push').local.disconnectSockets(true);
     ctx.io.engine.close();
     await ctx.hub.close();
+    await ctx.scanner.close();
     await ctx.db.close();
   });
 

@@ -6,7 +6,12 @@ import path from 'node:path';
 import { loadConfig } from '../config';
 import { startServer } from '../server';
 
-export function startBenchServer(workDir: string, databaseUrl: string) {
+/** `env` adds or overrides settings, e.g. SCAN_READERS. */
+export function startBenchServer(
+  workDir: string,
+  databaseUrl: string,
+  env: Record<string, string> = {},
+) {
   return startServer(
     loadConfig({
       HOST: '127.0.0.1',
@@ -22,6 +27,7 @@ export function startBenchServer(workDir: string, databaseUrl: string) {
       SCAN_RATE_LIMIT: '0',
       SIGNIN_RATE_LIMIT: '0',
       UPLOAD_QUOTA_MB: '0',
+      ...env,
     }),
   );
 }

@@ -101,8 +101,17 @@ class SqliteDatabase implements Database {
   }
 }
 
+/** The file a SQLite database URL names, or ":memory:". */
+export function sqliteLocation(url: string): string {
+  return url.replace(/^sqlite:(\/\/)?/i, '');
+}
+
+// Pages read straight from the mapped file, not copied through a read call each: the scan
+// touches dozens of scattered rows per request.
+const MMAP_BYTES = 1073741824;
+
 export function openSqlite(file: string): Database {
-  const location = file.replace(/^sqlite:(\/\/)?/i, '');
+  const location = sqliteLocation(file);
   if (location !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
   const raw = new BetterSqlite3(location);
@@ -110,8 +119,34 @@ export function openSqlite(file: string): Database {
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  // Pages read straight from the mapped file, not copied through a read call each: the scan
-  // touches dozens of scattered rows per request.
-  raw.pragma('mmap_size = 1073741824');
+  raw.pragma(`mmap_size = ${MMAP_BYTES}`);
   return new SqliteDatabase(raw);
+}
+
+export interface SqliteReader {
+  /** Runs `work` on one snapshot of the database, whatever commits meanwhile. */
+  snapshot<T>(work: (q: Queryable) => Promise<T>): Promise<T>;
+  close(): void;
+}
+
+/**
+ * A read-only connection beside the one that writes: in WAL mode it reads while the other
+ * commits, and sees every commit made before each snapshot starts. No memory map here: after
+ * every commit of the other connection, a mapped reader's next scan took three times as long.
+ */
+export function openSqliteReader(file: string): SqliteReader {
+  const raw = new BetterSqlite3(sqliteLocation(file), { readonly: true, fileMustExist: true });
+  raw.pragma('busy_timeout = 5000');
+  const queries = new SqliteQueries(raw);
+  return {
+    async snapshot(work) {
+      raw.exec('BEGIN');
+      try {
+        return await work(queries);
+      } finally {
+        raw.exec('COMMIT');
+      }
+    },
+    close: () => raw.close(),
+  };
 }

@@ -1,0 +1,34 @@
+// A scan reader thread: answers scans from its own read-only connection, one after another.
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { scanAnswerer, type ScanQuery, type ScanSettings } from './answer';
+import { openSqliteReader } from '../db/sqlite';
+
+export interface ReaderData {
+  databaseUrl: string;
+  settings: ScanSettings;
+}
+
+export type ReaderRequest = { id: number; query: ScanQuery };
+
+export type ReaderReply =
+  { ready: true } | { id: number; ids: number[]; pieces: string[] } | { id: number; error: string };
+
+const { databaseUrl, settings } = workerData as ReaderData;
+const reader = openSqliteReader(databaseUrl);
+const answer = scanAnswerer(settings);
+const port = parentPort!;
+
+let queue = Promise.resolve();
+port.on('message', ({ id, query }: ReaderRequest) => {
+  queue = queue.then(async () => {
+    let reply: ReaderReply;
+    try {
+      reply = { id, ...(await reader.snapshot((q) => answer(q, query))) };
+    } catch (error) {
+      reply = { id, error: error instanceof Error ? error.message : String(error) };
+    }
+    port.postMessage(reply);
+  });
+});
+port.postMessage({ ready: true } satisfies ReaderReply);
