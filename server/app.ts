@@ -38,7 +38,7 @@ import { scanRoutes } from './routes/scan';
 import { stickerRoutes } from './routes/sticker';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
-import { createScanner } from './scan/scanner';
+import { createScanner, scanReadersFor } from './scan/scanner';
 import { serveUploads } from './uploads';
 import { registerFiles } from './web';
 
@@ -130,7 +130,8 @@ function cors(app: FastifyInstance): void {
 }
 
 async function createContext(app: FastifyInstance, config: ServerConfig, options: BuildOptions) {
-  const db = await openDatabase(config.databaseUrl);
+  const scanReaders = scanReadersFor(config);
+  const db = await openDatabase(config.databaseUrl, { readersBeside: scanReaders > 0 });
   await migrate(db);
   const chatTokenSecret =
     config.chatTokenSecret ?? (await settings.getOrSet(db, 'chat_token_secret', newToken()));
@@ -149,7 +150,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     scanner: createScanner(
       db,
       config.databaseUrl,
-      config.scanReaders,
+      scanReaders,
       { chatTokenSecret, radiusKm: config.scanRadiusKm, limit: config.scanLimit },
       app.log,
     ),

@@ -106,11 +106,21 @@ export function sqliteLocation(url: string): string {
   return url.replace(/^sqlite:(\/\/)?/i, '');
 }
 
+export interface SqliteOptions {
+  /**
+   * Reader connections on other threads answer the scans: this one then mostly writes, which
+   * runs faster without the memory map, and leaves all but runaway checkpoints to a reader.
+   */
+  readersBeside?: boolean;
+}
+
 // Pages read straight from the mapped file, not copied through a read call each: the scan
 // touches dozens of scattered rows per request.
 const MMAP_BYTES = 1073741824;
+// Pages in the log before a commit copies them back itself; SQLite's own default is 1,000.
+const BACKSTOP_CHECKPOINT_PAGES = 10_000;
 
-export function openSqlite(file: string): Database {
+export function openSqlite(file: string, options: SqliteOptions = {}): Database {
   const location = sqliteLocation(file);
   if (location !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
@@ -119,7 +129,11 @@ export function openSqlite(file: string): Database {
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  raw.pragma(`mmap_size = ${MMAP_BYTES}`);
+  if (options.readersBeside) {
+    raw.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
+  } else {
+    raw.pragma(`mmap_size = ${MMAP_BYTES}`);
+  }
   return new SqliteDatabase(raw);
 }
 
@@ -147,6 +161,18 @@ export function openSqliteReader(file: string): SqliteReader {
         raw.exec('COMMIT');
       }
     },
+    close: () => raw.close(),
+  };
+}
+
+/**
+ * Copies committed pages from the log back into the database file off the writing thread. A
+ * passive checkpoint takes no lock that writers or readers wait for.
+ */
+export function openSqliteCheckpointer(file: string): { checkpoint(): void; close(): void } {
+  const raw = new BetterSqlite3(sqliteLocation(file), { fileMustExist: true });
+  return {
+    checkpoint: () => raw.pragma('wal_checkpoint(PASSIVE)'),
     close: () => raw.close(),
   };
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { ScanAnswer, ScanQuery } from './answer';
+import type { CheckpointData } from './checkpointThread';
 import type { ReaderData, ReaderReply } from './readerThread';
 
 interface Waiting {
@@ -17,25 +18,45 @@ interface Reader {
 }
 
 export interface ReaderPoolEvents {
-  /** A reader that answered before is gone; a new one takes its place. */
+  /** A thread that ran is gone; a new one takes its place. */
   onCrash(error: Error): void;
-  /** A reader died before it could answer anything: its place stays empty. */
+  /** A thread died before it was ready: its place stays empty. */
   onStartFailure(error: Error): void;
 }
 
-const READER_FILE = path.join(__dirname, 'reader.cjs');
+const THREAD_FILE = path.join(__dirname, 'thread.cjs');
+const READER_ENTRY = path.join(__dirname, 'readerThread.ts');
+const CHECKPOINT_ENTRY = path.join(__dirname, 'checkpointThread.ts');
+// Often enough that the log stays a few megabytes under a full scan load.
+const CHECKPOINT_MS = 50;
+
+/** Starts a thread and tells how it ends: whether it had said it was ready, and why. */
+function thread(
+  workerData: { entry: string },
+  onMessage: (reply: ReaderReply) => void,
+  onExit: (error: Error) => void,
+): Worker {
+  const worker = new Worker(THREAD_FILE, { workerData });
+  worker.on('message', onMessage);
+  let failure: Error | null = null;
+  worker.on('error', (error) => (failure = error));
+  worker.on('exit', (code) => onExit(failure ?? new Error(`scan thread exited with ${code}`)));
+  return worker;
+}
 
 export class ReaderPool {
   private readonly readers: Reader[] = [];
+  private checkpointer: Worker | null;
   private nextId = 1;
   private closing = false;
 
   constructor(
-    private readonly data: ReaderData,
+    private readonly data: Omit<ReaderData, 'entry'>,
     size: number,
     private readonly events: ReaderPoolEvents,
   ) {
     for (let i = 0; i < size; i++) this.readers.push(this.spawn());
+    this.checkpointer = this.spawnCheckpointer();
   }
 
   /** Readers running now: fewer than asked while they start, or after one failed to. */
@@ -44,16 +65,38 @@ export class ReaderPool {
   }
 
   private spawn(): Reader {
-    const reader: Reader = {
-      worker: new Worker(READER_FILE, { workerData: this.data }),
-      waiting: new Map(),
-      ready: false,
-    };
-    reader.worker.on('message', (reply: ReaderReply) => this.settle(reader, reply));
-    let failure: Error | null = null;
-    reader.worker.on('error', (error) => (failure = error));
-    reader.worker.on('exit', (code) => this.gone(reader, failure ?? new Error(`exit ${code}`)));
+    const workerData: ReaderData = { ...this.data, entry: READER_ENTRY };
+    const reader = { waiting: new Map(), ready: false } as Reader;
+    reader.worker = thread(
+      workerData,
+      (reply) => this.settle(reader, reply),
+      (error) => this.gone(reader, error),
+    );
     return reader;
+  }
+
+  private spawnCheckpointer(): Worker {
+    const workerData: CheckpointData = {
+      entry: CHECKPOINT_ENTRY,
+      databaseUrl: this.data.databaseUrl,
+      everyMs: CHECKPOINT_MS,
+    };
+    let ready = false;
+    const worker = thread(
+      workerData,
+      () => (ready = true),
+      (error) => {
+        if (this.closing) return;
+        if (!ready) {
+          this.checkpointer = null;
+          this.events.onStartFailure(error);
+          return;
+        }
+        this.checkpointer = this.spawnCheckpointer();
+        this.events.onCrash(error);
+      },
+    );
+    return worker;
   }
 
   private settle(reader: Reader, reply: ReaderReply): void {
@@ -103,7 +146,10 @@ export class ReaderPool {
 
   async close(): Promise<void> {
     this.closing = true;
-    await Promise.all(this.readers.map((reader) => reader.worker.terminate()));
+    const workers = this.readers.map((reader) => reader.worker);
+    if (this.checkpointer) workers.push(this.checkpointer);
+    await Promise.all(workers.map((worker) => worker.terminate()));
     this.readers.length = 0;
+    this.checkpointer = null;
   }
 }

@@ -5,6 +5,7 @@ import { scanAnswerer, type ScanQuery, type ScanSettings } from './answer';
 import { openSqliteReader } from '../db/sqlite';
 
 export interface ReaderData {
+  entry: string;
   databaseUrl: string;
   settings: ScanSettings;
 }

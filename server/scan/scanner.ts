@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { scanAnswerer, type ScanAnswer, type ScanQuery, type ScanSettings } from './answer';
 import { ReaderPool } from './readerPool';
+import type { ServerConfig } from '../config';
 import { isPostgresUrl, type Database } from '../db/driver';
 import { sqliteLocation } from '../db/sqlite';
 
@@ -13,9 +14,14 @@ export interface Scanner {
   close(): Promise<void>;
 }
 
-/** PostgreSQL spreads reads over its own pool; a database in memory has no second connection. */
-function canShareReads(databaseUrl: string): boolean {
-  return !isPostgresUrl(databaseUrl) && sqliteLocation(databaseUrl) !== ':memory:';
+/**
+ * The reader threads to start: none for PostgreSQL, which spreads reads over its own pool, nor
+ * for a database in memory, which no second connection can open.
+ */
+export function scanReadersFor(config: Pick<ServerConfig, 'databaseUrl' | 'scanReaders'>) {
+  const { databaseUrl } = config;
+  const shared = !isPostgresUrl(databaseUrl) && sqliteLocation(databaseUrl) !== ':memory:';
+  return shared ? config.scanReaders : 0;
 }
 
 export function createScanner(
@@ -27,7 +33,7 @@ export function createScanner(
 ): Scanner {
   const here = scanAnswerer(settings);
   const pool =
-    readers > 0 && canShareReads(databaseUrl)
+    readers > 0
       ? new ReaderPool({ databaseUrl, settings }, readers, {
           onCrash: (err) => log.error({ err }, 'scan reader stopped; starting another'),
           onStartFailure: (err) => log.error({ err }, 'scan reader failed to start'),
