@@ -5,7 +5,7 @@ import * as users from '../db/repos/users';
 import { badRequest } from '../errors';
 import { routeRateLimit } from '../limits';
 import { parsePosition, positionQuery, type PositionQuery } from './schemas';
-import { answerJson } from '../scan/answer';
+import { answerBody } from '../scan/answer';
 
 export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
@@ -33,10 +33,10 @@ export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
           root: ctx.urls.root,
           now: Date.now(),
         });
-        // Serialised where it was read: Fastify sends JSON text as it stands.
+        // Serialised where it was read: Fastify sends the bytes as they stand.
         return reply
           .type('application/json; charset=utf-8')
-          .send(answerJson(answer, (id) => ctx.hub.isOnline(id)));
+          .send(answerBody(answer, (id) => ctx.hub.isOnline(id)));
       },
     );
   };

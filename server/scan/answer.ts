@@ -26,12 +26,13 @@ export interface ScanQuery {
 }
 
 /**
- * The answer's JSON cut around each record's `is_active`, which only the process holding the
- * sockets knows: `pieces` has one more entry than `ids`.
+ * The answer's JSON as UTF-8, each record's `is_active` written `false`: only the process holding
+ * the sockets knows who is online, and turns those into ` true` (as long) at `offsets[i]`.
  */
 export interface ScanAnswer {
+  json: Uint8Array<ArrayBuffer>;
   ids: number[];
-  pieces: string[];
+  offsets: number[];
 }
 
 /**
@@ -72,8 +73,9 @@ export function scanAnswerer(settings: ScanSettings) {
       limit: settings.limit,
     });
     const ids: number[] = [];
-    const pieces: string[] = [];
-    let open = '[';
+    const offsets: number[] = [];
+    let json = '[';
+    let bytes = 1;
     for (const { user, lat, lng, distanceKm: km } of shownNearestFirst(
       cipher,
       query,
@@ -99,20 +101,23 @@ export function scanAnswerer(settings: ScanSettings) {
         lng,
         chat_token: signChatToken(settings.chatTokenSecret, query.userId, user.id, query.now),
       };
+      const before = `${ids.length ? ',' : ''}${JSON.stringify(head).slice(0, -1)},"is_active":`;
+      const after = `false,${JSON.stringify(tail).slice(1)}`;
       ids.push(user.id);
-      pieces.push(`${open}${JSON.stringify(head).slice(0, -1)},"is_active":`);
-      open = `,${JSON.stringify(tail).slice(1)},`;
+      offsets.push(bytes + Buffer.byteLength(before));
+      json += before + after;
+      bytes += Buffer.byteLength(before) + Buffer.byteLength(after);
     }
-    pieces.push(ids.length ? `${open.slice(0, -1)}]` : '[]');
-    return { ids, pieces };
+    return { json: new TextEncoder().encode(`${json}]`), ids, offsets };
   };
 }
 
-/** The answer's JSON with each user's `is_active` filled in. */
-export function answerJson(answer: ScanAnswer, isOnline: (id: number) => boolean): string {
-  let json = answer.pieces[0];
-  for (let i = 0; i < answer.ids.length; i++) {
-    json += `${isOnline(answer.ids[i])}${answer.pieces[i + 1]}`;
-  }
-  return json;
+/** The body to send: the answer's own bytes, with who is online filled in. */
+export function answerBody(answer: ScanAnswer, isOnline: (id: number) => boolean): Buffer {
+  const { json, ids, offsets } = answer;
+  const body = Buffer.from(json.buffer, json.byteOffset, json.byteLength);
+  ids.forEach((id, i) => {
+    if (isOnline(id)) body.write(' true', offsets[i], 'latin1');
+  });
+  return body;
 }

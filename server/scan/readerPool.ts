@@ -107,7 +107,7 @@ export class ReaderPool {
     const waiting = reader.waiting.get(reply.id);
     reader.waiting.delete(reply.id);
     if ('error' in reply) waiting?.reject(new Error(reply.error));
-    else waiting?.resolve({ ids: reply.ids, pieces: reply.pieces });
+    else waiting?.resolve({ json: reply.json, ids: reply.ids, offsets: reply.offsets });
   }
 
   private gone(reader: Reader, error: Error): void {

@@ -1,7 +1,7 @@
 // A scan reader thread: answers scans from its own read-only connection, one after another.
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { scanAnswerer, type ScanQuery, type ScanSettings } from './answer';
+import { scanAnswerer, type ScanAnswer, type ScanQuery, type ScanSettings } from './answer';
 import { openSqliteReader } from '../db/sqlite';
 
 export interface ReaderData {
@@ -13,7 +13,7 @@ export interface ReaderData {
 export type ReaderRequest = { id: number; query: ScanQuery };
 
 export type ReaderReply =
-  { ready: true } | { id: number; ids: number[]; pieces: string[] } | { id: number; error: string };
+  { ready: true } | ({ id: number } & ScanAnswer) | { id: number; error: string };
 
 const { databaseUrl, settings } = workerData as ReaderData;
 const reader = openSqliteReader(databaseUrl);
@@ -23,13 +23,14 @@ const port = parentPort!;
 let queue = Promise.resolve();
 port.on('message', ({ id, query }: ReaderRequest) => {
   queue = queue.then(async () => {
-    let reply: ReaderReply;
     try {
-      reply = { id, ...(await reader.snapshot((q) => answer(q, query))) };
+      const found = await reader.snapshot((q) => answer(q, query));
+      // Handed over, not copied.
+      port.postMessage({ id, ...found } satisfies ReaderReply, [found.json.buffer]);
     } catch (error) {
-      reply = { id, error: error instanceof Error ? error.message : String(error) };
+      const message = error instanceof Error ? error.message : String(error);
+      port.postMessage({ id, error: message } satisfies ReaderReply);
     }
-    port.postMessage(reply);
   });
 });
 port.postMessage({ ready: true } satisfies ReaderReply);
