@@ -19,7 +19,7 @@ export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
         const userId = request.userId;
         let position = parsePosition(request.query);
         if (position) {
-          await users.setPosition(ctx.db, userId, position.lat, position.lng);
+          await ctx.writePosition(userId, position.lat, position.lng);
         } else {
           // Without a position from the phone, search around the last one it reported.
           const me = await users.findById(ctx.db, userId);

@@ -27,8 +27,8 @@ export interface ReaderPoolEvents {
 const THREAD_FILE = path.join(__dirname, 'thread.cjs');
 const READER_ENTRY = path.join(__dirname, 'readerThread.ts');
 const CHECKPOINT_ENTRY = path.join(__dirname, 'checkpointThread.ts');
-// Often enough that the log stays a few megabytes under a full scan load.
-const CHECKPOINT_MS = 50;
+// Often enough that a scan load's log stays small: at 50 ms the p99 of bench:scan was higher.
+const CHECKPOINT_MS = 10;
 
 /** Starts a thread and tells how it ends: whether it had said it was ready, and why. */
 function thread(
