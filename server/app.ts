@@ -39,7 +39,7 @@ import { scanRoutes } from './routes/scan';
 import { stickerRoutes } from './routes/sticker';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
-import { createScanner, scanReadersFor } from './scan/scanner';
+import { createScanner, scanReadersFor, startReaders } from './scan/scanner';
 import { serveUploads } from './uploads';
 import { registerFiles } from './web';
 
@@ -136,6 +136,11 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
   await migrate(db);
   const chatTokenSecret =
     config.chatTokenSecret ?? (await settings.getOrSet(db, 'chat_token_secret', newToken()));
+  const scanSettings = {
+    chatTokenSecret,
+    radiusKm: config.scanRadiusKm,
+    limit: config.scanLimit,
+  };
   const relay = await chatRelay(config.databaseUrl, app.log);
   const io: ChatServer = new Server(app.server, {
     cors: { origin: '*' },
@@ -151,10 +156,8 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     writePosition: positionWrites(db),
     scanner: createScanner(
       db,
-      config.databaseUrl,
-      scanReaders,
-      { chatTokenSecret, radiusKm: config.scanRadiusKm, limit: config.scanLimit },
-      app.log,
+      scanSettings,
+      startReaders(config.databaseUrl, scanReaders, scanSettings, app.log),
     ),
     facebook: options.facebook ?? facebookFor(config, { db }),
     chatTokenSecret,

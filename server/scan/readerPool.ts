@@ -64,6 +64,11 @@ export class ReaderPool {
     return this.readers.filter((reader) => reader.ready).length;
   }
 
+  /** The reader threads, ready or starting. */
+  get threads(): Worker[] {
+    return this.readers.map((reader) => reader.worker);
+  }
+
   private spawn(): Reader {
     const workerData: ReaderData = { ...this.data, entry: READER_ENTRY };
     const reader = { waiting: new Map(), ready: false } as Reader;

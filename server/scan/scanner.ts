@@ -24,21 +24,26 @@ export function scanReadersFor(config: Pick<ServerConfig, 'databaseUrl' | 'scanR
   return shared ? config.scanReaders : 0;
 }
 
-export function createScanner(
-  db: Database,
+/** Reader threads on the database file, reporting on `log` when one stops; null for none. */
+export function startReaders(
   databaseUrl: string,
   readers: number,
   settings: ScanSettings,
   log: FastifyBaseLogger,
+): ReaderPool | null {
+  if (readers <= 0) return null;
+  return new ReaderPool({ databaseUrl, settings }, readers, {
+    onCrash: (err) => log.error({ err }, 'scan thread stopped; starting another'),
+    onStartFailure: (err) => log.error({ err }, 'scan thread failed to start'),
+  });
+}
+
+export function createScanner(
+  db: Database,
+  settings: ScanSettings,
+  pool: ReaderPool | null,
 ): Scanner {
   const here = scanAnswerer(settings);
-  const pool =
-    readers > 0
-      ? new ReaderPool({ databaseUrl, settings }, readers, {
-          onCrash: (err) => log.error({ err }, 'scan reader stopped; starting another'),
-          onStartFailure: (err) => log.error({ err }, 'scan reader failed to start'),
-        })
-      : null;
   return {
     async answer(query) {
       const elsewhere = pool?.answer(query);
