@@ -9,6 +9,7 @@ import { onReceived, type OpenConversationMarker } from './notifications/handler
 import { PopupLayer } from './notifications/PopupLayer';
 import { createPopupStore } from './notifications/popupStore';
 import { gestures } from './platform/gestures';
+import { KeyboardRoot } from './platform/keyboardRoot';
 import { push } from './platform/push';
 import { insecureSettings } from './settings';
 import { startUp, type StartPosition } from './startup';
@@ -47,11 +48,13 @@ function App() {
   return (
     <gestures.Root style={styles.fill}>
       <SafeAreaProvider>
-        <View style={styles.column}>
-          <AppNavigator onCheck={onCheck} />
-          <PopupLayer popup={popup} />
-          <Toast config={toastConfig} />
-        </View>
+        <KeyboardRoot>
+          <View style={styles.column}>
+            <AppNavigator onCheck={onCheck} />
+            <PopupLayer popup={popup} />
+            <Toast config={toastConfig} />
+          </View>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </gestures.Root>
   );

@@ -4,6 +4,8 @@ import {
   RefreshControl,
   ScrollView,
   StatusBar,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   View,
   type StyleProp,
@@ -18,6 +20,8 @@ interface ContainerProps {
   isRefreshing?: boolean;
   /** Without it the content cannot be pulled to refresh. */
   onRefresh?: () => void;
+  /** Scroll events of the content, for lists that page near their end. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -26,6 +30,7 @@ export function Container({
   isLoading = false,
   isRefreshing = false,
   onRefresh,
+  onScroll,
   style,
   children,
 }: ContainerProps) {
@@ -34,6 +39,8 @@ export function Container({
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={onScroll ? 16 : undefined}
         refreshControl={
           onRefresh ? <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} /> : undefined
         }

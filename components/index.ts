@@ -1,3 +1,4 @@
+export { AnimatedImage } from './AnimatedImage';
 export { Banner } from './Banner';
 export { BirthdayPicker } from './BirthdayPicker';
 export { Container } from './Container';

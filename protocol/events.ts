@@ -28,10 +28,18 @@ export interface TypingPayload extends Identity {
   is_typing: boolean;
 }
 
+/**
+ * The answer to a `send`, given once the message is stored. A resend with the same `_id` (same
+ * sender and conversation, within a day) is stored once and answered with the same `id`. Errors:
+ * "invalid" (a malformed payload), "no_auth" (not signed in, or not in the conversation),
+ * "blocked", "rate_limited" (too many events; send again later) and "not_stored".
+ */
+export type SendAck = { ok: true; id: number } | { ok: false; error: string };
+
 export interface ClientToServerEvents {
   'chatlist-join': (payload: Identity) => void;
   join: (payload: JoinPayload) => void;
-  send: (payload: SendPayload) => void;
+  send: (payload: SendPayload, ack?: (answer: SendAck) => void) => void;
   seen: (payload: SeenPayload) => void;
   typing: (payload: TypingPayload) => void;
 }

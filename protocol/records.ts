@@ -46,6 +46,9 @@ export interface MessageRow {
 
 export type MessageType = 'text' | 'image' | 'sticker';
 
+/** The longest message text the chat server stores. */
+export const MAX_MESSAGE_LENGTH = 5000;
+
 export interface ChatListRow {
   id: number;
   user_1: UserRecord;

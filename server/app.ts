@@ -3,7 +3,7 @@
 import Ajv from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import path from 'node:path';
-import { Server } from 'socket.io';
+import type { Server } from 'socket.io';
 
 import {
   emulatorVerifier,
@@ -14,8 +14,8 @@ import {
 import { authenticate } from './auth/guard';
 import { newToken } from './auth/tokens';
 import { chatRelay } from './chat/adapter';
-import { handleConnection } from './chat/handlers';
 import { ChatHub, type ChatServer } from './chat/hub';
+import { createChatServer } from './chat/setup';
 import type { ServerConfig } from './config';
 import { PublicUrls, type AppContext } from './context';
 import { openDatabase } from './db/driver';
@@ -142,11 +142,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     limit: config.scanLimit,
   };
   const relay = await chatRelay(config.databaseUrl, app.log);
-  const io: ChatServer = new Server(app.server, {
-    cors: { origin: '*' },
-    maxHttpBufferSize: 100_000,
-    adapter: relay.adapter,
-  });
+  const { io, serve } = createChatServer(app.server, config, relay);
   const ctx: AppContext = {
     config,
     db,
@@ -164,7 +160,8 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     urls: new PublicUrls(config.publicUrl ?? `http://localhost:${config.port}`),
     uploadsDir: path.join(config.dataDir, 'uploads'),
   };
-  io.on('connection', (socket) => handleConnection(ctx, socket, app.log));
+  const stopChat = serve(ctx, app.log);
+  app.addHook('onClose', async () => stopChat());
   return ctx;
 }
 

@@ -1,5 +1,16 @@
 // Every setting comes from the environment, so one build runs anywhere.
+import fs from 'node:fs';
 import os from 'node:os';
+
+export interface ChatLimits {
+  /** Events one socket may emit per second, with bursts of five seconds' worth; 0: no limit. */
+  eventsPerSecond: number;
+  /** Connections that name no user, from one client address and in the whole process. */
+  anonymousPerAddress: number;
+  anonymousMax: number;
+  /** How often open sockets have their sessions checked again (bans, expiry). */
+  recheckSeconds: number;
+}
 
 export interface ServerConfig {
   port: number;
@@ -37,6 +48,9 @@ export interface ServerConfig {
   chatTokenSecret: string | null;
   /** Fastify's log level; "silent" keeps tests quiet. */
   logLevel: string;
+  /** A session unused for this many days signs its user out. */
+  sessionIdleDays: number;
+  chat: ChatLimits;
 }
 
 export type StandinsReach = 'off' | 'loopback' | 'network';
@@ -100,6 +114,29 @@ export function parseLatLng(value: string): { lat: number; lng: number } {
   return { lat, lng };
 }
 
+/** The soft limit on open files of this process (Linux), or null where it cannot be read. */
+export function openFileLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    return line ? Number(line[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+function chatLimits(env: Env): ChatLimits {
+  const files = openFileLimit();
+  const anonymousMax = files ? Math.max(16, Math.floor(files / 2)) : 4096;
+  const whole = (name: string, fallback: number, min: number, max: number) =>
+    Math.trunc(number(env, name, fallback, min, max));
+  return {
+    eventsPerSecond: number(env, 'CHAT_EVENTS_PER_SECOND', 20, 0, 1_000_000),
+    anonymousPerAddress: whole('CHAT_ANONYMOUS_PER_ADDRESS', 256, 1, 10_000_000),
+    anonymousMax: whole('CHAT_ANONYMOUS_MAX', anonymousMax, 1, 10_000_000),
+    recheckSeconds: number(env, 'CHAT_RECHECK_SECONDS', 10, 0.05, 86_400),
+  };
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const devStandins = standinsReach(env);
   const dataDir = text(env, 'DATA_DIR') ?? 'data';
@@ -128,5 +165,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     oneSignalApiUrl: text(env, 'ONESIGNAL_API_URL') ?? 'https://api.onesignal.com',
     chatTokenSecret: text(env, 'CHAT_TOKEN_SECRET'),
     logLevel: text(env, 'LOG_LEVEL') ?? (env.NODE_ENV === 'test' ? 'silent' : 'info'),
+    sessionIdleDays: number(env, 'SESSION_IDLE_DAYS', 30, 0.0001, 36_500),
+    chat: chatLimits(env),
   };
 }

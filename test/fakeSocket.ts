@@ -4,6 +4,9 @@ type Handler = (...args: unknown[]) => void;
 export interface FakeSocket {
   uri: string;
   emit: jest.Mock;
+  connected: boolean;
+  connect: jest.Mock;
+  disconnect: jest.Mock;
   on(event: string, handler: Handler): FakeSocket;
   off(event: string, handler: Handler): FakeSocket;
   /** Delivers an event from the server to the handlers registered with `on`. */
@@ -18,6 +21,15 @@ export const io = jest.fn((uri: string): FakeSocket => {
   const socket: FakeSocket = {
     uri,
     emit: jest.fn(),
+    connected: true,
+    connect: jest.fn(() => {
+      socket.connected = true;
+      return socket;
+    }),
+    disconnect: jest.fn(() => {
+      socket.connected = false;
+      return socket;
+    }),
     on(event, handler) {
       const set = handlers.get(event) ?? new Set<Handler>();
       set.add(handler);

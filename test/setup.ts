@@ -80,7 +80,10 @@ jest.mock('expo-sensors', () => ({
 }));
 
 jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///data/app/cache/' } },
+  Paths: {
+    cache: { uri: 'file:///data/app/cache/' },
+    document: { uri: 'file:///data/app/documents/' },
+  },
   File: Object.assign(
     jest.fn((uri: string) => ({ uri })),
     { downloadFileAsync: jest.fn(async (_url: string, file: { uri: string }) => file) },
@@ -93,4 +96,15 @@ jest.mock('expo-media-library/legacy', () => ({
   getAlbumAsync: jest.fn(async () => null),
   createAlbumAsync: jest.fn(async () => ({ id: 'album-1' })),
   addAssetsToAlbumAsync: jest.fn(async () => true),
+  getAssetInfoAsync: jest.fn(async (id: string) => ({ id, localUri: `file:///library/${id}` })),
+  getAssetsAsync: jest.fn(async () => ({ assets: [], endCursor: undefined, hasNextPage: false })),
+  MediaType: { photo: 'photo' },
+  SortBy: { creationTime: 'creationTime' },
 }));
+
+// The chat kit's animation and keyboard libraries: their own jest stand-ins.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);

@@ -14,6 +14,14 @@ export const chatListChannel = openChannel();
 export const conversationChannel = openChannel();
 export const classicChannel = openChannel();
 
+/** After a sign-out the server must forget every join of the previous user: a fresh connection each. */
+export function resetScreenChannels(): void {
+  for (const channel of [chatListChannel, conversationChannel, classicChannel]) {
+    channel.disconnect();
+    channel.connect();
+  }
+}
+
 /** The one channel that names the user in its query, with the values stored at start. */
 export async function openStartupChannel(): Promise<void> {
   const id = await store.getItem('id');

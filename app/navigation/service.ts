@@ -42,7 +42,10 @@ function switchTo(nav: TopLevelNavigator, routeName: string, params: Params): bo
   const top = topLevelRouteOf(routeName);
   if (!top || focusedRoute(nav.getRootState())?.name === top) return false;
   nav.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: top, params: nestedParams(routeName, params) }] }),
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: top, params: nestedParams(routeName, params) }],
+    }),
   );
   return true;
 }
@@ -72,7 +75,9 @@ export const navigator = {
     if (!targetTab) return;
     const stackKey = tabs?.routes.find((route) => route.name === targetTab)?.state?.key;
     if (!stackKey) {
-      nav.dispatch(CommonActions.navigate(targetTab, { screen: routeName, params, initial: false }));
+      nav.dispatch(
+        CommonActions.navigate(targetTab, { screen: routeName, params, initial: false }),
+      );
       return;
     }
     nav.dispatch(CommonActions.navigate(targetTab));

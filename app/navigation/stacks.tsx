@@ -1,15 +1,28 @@
 // The three tab stacks with every route they hold.
 import { createStackNavigator } from '@react-navigation/stack';
+import { lazy, Suspense } from 'react';
 
+import { Loader } from '../../components/Loader';
+import Chat from '../../screens/Chat';
 import Home from '../../screens/Home';
 import { placeholderScreen } from '../../screens/Placeholder';
 import { headerOptions } from '../theme';
 import type { ChatStackParams, HomeStackParams, MoreStackParams } from './types';
 
 const ChatBox = placeholderScreen('ChatBox');
-const Chat = placeholderScreen('Chat');
 const Report = placeholderScreen('Report');
-const GiftChat = placeholderScreen('GiftChat');
+
+// The conversation brings the chat kit, reanimated and the emoji data: loaded when first opened.
+const GiftChatScreen = lazy(() => import('../../screens/GiftChat'));
+
+function GiftChat() {
+  return (
+    <Suspense fallback={<Loader />}>
+      <GiftChatScreen />
+    </Suspense>
+  );
+}
+
 const More = placeholderScreen('More');
 const ProfileEdit = placeholderScreen('ProfileEdit');
 const BlockList = placeholderScreen('BlockList');
@@ -33,10 +46,10 @@ export function HomeNavigator() {
 export function ChatNavigator() {
   return (
     <ChatStack.Navigator screenOptions={headerOptions}>
-      <ChatStack.Screen name="Chat" component={Chat} />
+      <ChatStack.Screen name="Chat" component={Chat} options={{ title: 'Chat' }} />
       <ChatStack.Screen name="ChatBox" component={ChatBox} />
       <ChatStack.Screen name="Report" component={Report} />
-      <ChatStack.Screen name="GiftChat" component={GiftChat} />
+      <ChatStack.Screen name="GiftChat" component={GiftChat} options={{ headerShown: false }} />
     </ChatStack.Navigator>
   );
 }

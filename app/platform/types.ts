@@ -167,11 +167,35 @@ export interface Files {
   download(url: string, path: string): Promise<void>;
 }
 
+export interface GalleryPhoto {
+  /** The gallery's own id of the photo: the key of a chosen photo. */
+  id: string;
+  /** Where the photo can be drawn from on this device. */
+  uri: string;
+  filename?: string;
+  width: number;
+  height: number;
+}
+
+export interface GalleryPage {
+  photos: GalleryPhoto[];
+  endCursor?: string;
+  hasNextPage: boolean;
+}
+
 export interface Gallery {
   /** Android saves only from a local copy, after asking for storage access. */
   needsLocalCopy: boolean;
   /** Saves a photo (a URL or a "file://" path) into the album of that name. */
   savePhoto(uri: string, album: string): Promise<void>;
+  /** Asks for read access to the photos; resolves with the answer. */
+  requestReadAccess(): Promise<boolean>;
+  /** The newest photos first: `first` of them after the cursor `after`. */
+  listPhotos(first: number, after?: string): Promise<GalleryPage>;
+  /** The photo's file as base64; a format that not every device shows (HEIC) becomes JPEG. */
+  readPhoto(photo: GalleryPhoto): Promise<string>;
+  /** Where the gallery is filled by the user (a browser): asks for pictures, resolves with how many. */
+  addPhotos?: () => Promise<number>;
 }
 
 export type GalleryPermission =

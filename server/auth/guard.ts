@@ -2,9 +2,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
-import * as sessions from '../db/repos/sessions';
 import { noAuth } from '../errors';
-import { hashToken } from './tokens';
+import { signedIn } from './session';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -19,8 +18,8 @@ export function authenticate(ctx: AppContext) {
     if (typeof id !== 'string' || !/^[1-9][0-9]{0,15}$/.test(id) || !bearer || bearer === 'null') {
       throw noAuth();
     }
-    const userId = await sessions.activeUserIdFor(ctx.db, hashToken(bearer));
-    if (userId === undefined || userId !== Number(id)) throw noAuth();
-    request.userId = userId;
+    const session = await signedIn(ctx, bearer);
+    if (!session || session.userId !== Number(id)) throw noAuth();
+    request.userId = session.userId;
   };
 }

@@ -27,6 +27,7 @@ export function startBenchServer(
       SCAN_RATE_LIMIT: '0',
       SIGNIN_RATE_LIMIT: '0',
       UPLOAD_QUOTA_MB: '0',
+      CHAT_EVENTS_PER_SECOND: '0',
       ...env,
     }),
   );

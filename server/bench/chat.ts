@@ -1,41 +1,13 @@
 // npm run bench:chat: message delivery between two users, against a bare Socket.IO relay.
+// npm run bench:chat -- --nodes 2: one server process against two on one PostgreSQL.
 import http from 'node:http';
 import { Server } from 'socket.io';
-import { io as connect, type Socket } from 'socket.io-client';
 
 import { runBench, startBenchServer } from './benchServer';
-import { runChatLoad, untilDelivered } from './chatLoad';
-import { signedInUser, type SignedIn } from './people';
-import { comparison } from './stats';
-import { openDatabase } from '../db/driver';
-import { migrate } from '../db/migrate';
-import * as chatlists from '../db/repos/chatlists';
-
-const WARM_UP = 200;
-const MESSAGES = 5000;
-const WINDOW = 32;
-const LIMIT_MS = 60_000;
-const JOIN_LIMIT_MS = 10_000;
-const PARIS = { lat: 48.8566, lng: 2.3522 };
-
-interface Pair {
-  sender: SignedIn;
-  receiver: SignedIn;
-  chatlistId: number;
-}
-
-async function seed(databaseUrl: string): Promise<Pair> {
-  const db = await openDatabase(databaseUrl);
-  try {
-    await migrate(db);
-    const sender = await signedInUser(db, 'sender', PARIS);
-    const receiver = await signedInUser(db, 'receiver', PARIS);
-    const { row } = await chatlists.findOrCreate(db, sender.id, receiver.id);
-    return { sender, receiver, chatlistId: row.id };
-  } finally {
-    await db.close();
-  }
-}
+import { measure, MESSAGES, seed, WARM_UP, WINDOW } from './pairs';
+import { comparison, type Figures } from './stats';
+import { startTempPostgres } from './tempPostgres';
+import { startChildServer, type ChildServer } from '../testing/childServer';
 
 /** A relay that does nothing else: join a room, re-emit every message to it. */
 async function bareRelay() {
@@ -61,68 +33,94 @@ async function bareRelay() {
   return { url: `http://127.0.0.1:${port}`, close: () => relay.close() };
 }
 
-function openSocket(url: string): Promise<Socket> {
-  const socket = connect(url, { transports: ['websocket'], reconnection: false, forceNew: true });
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
+const ROUNDS = 3;
+
+/** Each figure's median over the rounds. */
+function median(rounds: Figures[]): Figures {
+  const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return {
+    count: rounds[0].count,
+    p50Ms: middle(rounds.map((f) => f.p50Ms)),
+    p99Ms: middle(rounds.map((f) => f.p99Ms)),
+    perSecond: middle(rounds.map((f) => f.perSecond)),
+  };
 }
 
-/** Joins are not answered: a message getting through shows that both sides are in the room. */
-async function joinBoth(url: string, pair: Pair): Promise<{ from: Socket; to: Socket }> {
-  const from = await openSocket(url);
-  const to = await openSocket(url);
-  const join = (socket: Socket, user: SignedIn) =>
-    socket.emit('join', { id: String(user.id), token: user.token, chatlist_id: pair.chatlistId });
-  join(from, pair.sender);
-  join(to, pair.receiver);
-  return { from, to };
-}
-
-async function measure(url: string, pair: Pair) {
-  const { from, to } = await joinBoth(url, pair);
-  const identity = { id: String(pair.sender.id), token: pair.sender.token };
-  const emit = (seq: number) =>
-    from.emit('send', {
-      ...identity,
-      chatlist_id: pair.chatlistId,
-      type: 'text',
-      message: `Message number ${seq}, hello there`,
-      _id: seq,
-    });
-  const load = (count: number) =>
-    runChatLoad({
-      emit,
-      receiver: to,
-      count,
-      window: WINDOW,
-      limitMs: LIMIT_MS,
-    });
-  try {
-    await untilDelivered(emit, to, JOIN_LIMIT_MS);
-    await load(WARM_UP);
-    return await load(MESSAGES);
-  } finally {
-    from.disconnect();
-    to.disconnect();
-  }
-}
-
-runBench('chat', async (workDir, databaseUrl) => {
-  const pair = await seed(databaseUrl);
+async function againstRelay(workDir: string, databaseUrl: string) {
+  const [pair] = await seed(databaseUrl, 1);
   const server = await startBenchServer(workDir, databaseUrl);
   const baseline = await bareRelay();
   try {
-    const bare = await measure(baseline.url, pair);
-    const chat = await measure(server.url, pair);
+    const bare: Figures[] = [];
+    const chat: Figures[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      bare.push(await measure([{ pair, senderUrl: baseline.url, receiverUrl: baseline.url }]));
+      chat.push(await measure([{ pair, senderUrl: server.url, receiverUrl: server.url }]));
+    }
     console.log(
       `${MESSAGES} messages after ${WARM_UP} to warm up, at most ${WINDOW} on their way, ` +
-        "websocket over loopback, timed from emit to the other user's receipt",
+        "websocket over loopback, timed from emit to the other user's receipt; " +
+        `medians of ${ROUNDS} rounds taken in turns`,
     );
-    console.log(comparison('messages', ['chat server', chat], ['bare relay', bare]));
+    console.log(
+      comparison('messages', ['chat server', median(chat)], ['bare relay', median(bare)]),
+    );
   } finally {
     await baseline.close();
     await server.close();
   }
-});
+}
+
+async function oneAgainstTwo(workDir: string) {
+  const postgres = startTempPostgres();
+  const servers: ChildServer[] = [];
+  const start = async () => {
+    const server = await startChildServer((await postgres).url, workDir, {
+      CHAT_EVENTS_PER_SECOND: '0',
+    });
+    servers.push(server);
+    return server;
+  };
+  try {
+    const [first, second] = await seed((await postgres).url, 2);
+    const [one, two] = [await start(), await start()];
+    const singles: Figures[] = [];
+    const doubles: Figures[] = [];
+    // Taken in turns and the medians kept: other work on a shared machine comes and goes.
+    for (let round = 0; round < ROUNDS; round++) {
+      singles.push(
+        await measure([
+          { pair: first, senderUrl: one.url, receiverUrl: one.url },
+          { pair: second, senderUrl: one.url, receiverUrl: one.url },
+        ]),
+      );
+      // Each pair's sender on one process and its receiver on the other.
+      doubles.push(
+        await measure([
+          { pair: first, senderUrl: one.url, receiverUrl: two.url },
+          { pair: second, senderUrl: two.url, receiverUrl: one.url },
+        ]),
+      );
+    }
+    const single = median(singles);
+    const double = median(doubles);
+    console.log(
+      `two pairs at once, ${MESSAGES} messages each after ${WARM_UP} to warm up, at most ` +
+        `${WINDOW} on their way per pair, every message stored in one PostgreSQL; ` +
+        `latencies of the slower pair; medians of ${ROUNDS} rounds taken in turns`,
+    );
+    console.log(comparison('messages', ['two processes', double], ['one process', single]));
+  } finally {
+    await Promise.all(servers.map((server) => server.stop()));
+    (await postgres).stop();
+  }
+}
+
+const nodes = process.argv.includes('--nodes')
+  ? Number(process.argv[process.argv.indexOf('--nodes') + 1])
+  : 1;
+if (nodes !== 1 && nodes !== 2) throw new Error('--nodes is 1 or 2');
+
+runBench('chat', (workDir, databaseUrl) =>
+  nodes === 2 ? oneAgainstTwo(workDir) : againstRelay(workDir, databaseUrl),
+);

@@ -7,6 +7,8 @@ export interface ChatLoad {
   /** Emits message number `seq`, which must come back as the `_id` of a `send` on `receiver`. */
   emit(seq: number): void;
   receiver: Socket;
+  /** The first message number: `_id`s are keys that the server stores once, so runs differ. */
+  first: number;
   count: number;
   /** How many messages may be on their way at once. */
   window: number;
@@ -17,7 +19,8 @@ export function runChatLoad(load: ChatLoad): Promise<Figures> {
   return new Promise((resolve, reject) => {
     const sentAt = new Map<number, number>();
     const latencies: number[] = [];
-    let next = 0;
+    let next = load.first;
+    const end = load.first + load.count;
     const finish = (outcome: () => void) => {
       clearTimeout(timer);
       load.receiver.off('send', onSend);
@@ -44,7 +47,7 @@ export function runChatLoad(load: ChatLoad): Promise<Figures> {
       if (at === undefined) return;
       sentAt.delete(payload._id!);
       latencies.push(performance.now() - at);
-      if (next < load.count) emitNext();
+      if (next < end) emitNext();
       else if (!sentAt.size) finish(() => resolve(figures(latencies, performance.now() - started)));
     };
     load.receiver.on('send', onSend);
@@ -53,11 +56,10 @@ export function runChatLoad(load: ChatLoad): Promise<Figures> {
   });
 }
 
-const PROBE_ID = -1;
-
 /**
  * Joins get no answer, so emit a probe every 100 ms until one reaches the receiver: only then are
- * both sockets in the room. Probes arriving later are ignored by `runChatLoad`.
+ * both sockets in the room. Probes are numbered -1, -2, ...; those arriving later are ignored by
+ * `runChatLoad`.
  */
 export function untilDelivered(
   emit: (seq: number) => void,
@@ -72,14 +74,15 @@ export function untilDelivered(
       outcome();
     };
     const onSend = (payload: { _id?: number }) => {
-      if (payload._id === PROBE_ID) finish(resolve);
+      if (payload._id !== undefined && payload._id < 0) finish(resolve);
     };
     const timer = setTimeout(
       () => finish(() => reject(new Error(`No message got through within ${limitMs} ms`))),
       limitMs,
     );
-    const repeat = setInterval(() => emit(PROBE_ID), 100);
+    let probe = 0;
+    const repeat = setInterval(() => emit(--probe), 100);
     receiver.on('send', onSend);
-    emit(PROBE_ID);
+    emit(--probe);
   });
 }

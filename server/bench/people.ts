@@ -88,3 +88,24 @@ export async function seedCrowd(
     }
   });
 }
+
+/** Gives every user of the crowd a session, many rows per statement, and answers their tokens. */
+export async function signInCrowd(db: Database): Promise<SignedIn[]> {
+  const ids = await db.all<{ id: number }>(
+    "SELECT id FROM users WHERE fb_id LIKE 'crowd-%' ORDER BY id",
+  );
+  const people = ids.map(({ id }) => ({ id, token: newToken() }));
+  const now = new Date().toISOString();
+  await db.transaction(async (tx) => {
+    for (let first = 0; first < people.length; first += rowsPerStatement) {
+      const rows = people.slice(first, first + rowsPerStatement);
+      await tx.run(
+        `INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES ${rows
+          .map(() => '(?, ?, ?, ?)')
+          .join(', ')}`,
+        rows.flatMap((person) => [person.id, hashToken(person.token), now, now]),
+      );
+    }
+  });
+  return people;
+}

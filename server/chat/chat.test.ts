@@ -1,54 +1,26 @@
-import type { Socket } from 'socket.io-client';
-
 import type { SentEvent } from '../../protocol/events';
-import { startServer, type RunningServer } from '../server';
 import {
   api as apiOver,
-  converse,
   identity,
-  joined as joinedIn,
+  joinBoth,
   nextEvent,
-  openSocket,
   pause,
   record,
   say,
   signUpOver,
   type Person,
 } from '../testing/chatClient';
-import { testConfig, testDatabases } from '../testing/harness';
+import { chatRoom } from '../testing/chatRoom';
+import { testDatabases } from '../testing/harness';
 import { carryMessage } from '../testing/messageRoad';
 
 describe.each(testDatabases)('chat server on $name', (database) => {
-  let server: RunningServer;
-  const sockets: Socket[] = [];
-  let alice: Person;
-  let bob: Person;
-  let chatlistId: number;
-
-  const open = (path = '', query?: Record<string, string>) => {
-    const socket = openSocket(`${server.url}${path}`, query);
-    sockets.push(socket);
-    return socket;
-  };
+  const room = chatRoom(database);
   const api = <T>(person: Person | null, method: string, path: string, body?: object) =>
-    apiOver<T>(server.url, person, method, path, body);
-  const signUp = (name: string, lat: number) => signUpOver(server.url, name, lat);
-  const joined = (from: Socket, person: Person, to: Socket) =>
-    joinedIn(from, person, chatlistId, to);
-
-  beforeAll(async () => {
-    server = await startServer(await testConfig(database, { PUBLIC_URL: '' }));
-    alice = await signUp('Alice', 5);
-    bob = await signUp('Bob', 5.001);
-    chatlistId = await converse(server.url, alice, bob);
-  });
-
-  afterEach(() => {
-    for (const socket of sockets.splice(0)) socket.disconnect();
-  });
-  afterAll(() => server.close());
+    apiOver<T>(room.url, person, method, path, body);
 
   it('carries a message from input to both screens: sent mark, seen, typing, chat lists and push', async () => {
+    const { alice, bob, chatlistId, open } = room;
     await carryMessage({
       alice,
       bob,
@@ -57,17 +29,14 @@ describe.each(testDatabases)('chat server on $name', (database) => {
       aliceChat: open(),
       bobList: open(),
       bobChat: open(),
-      bobPush: open('/dev-push', { push_id: bob.pushId }),
-      aliceUrl: server.url,
+      bobPush: open({ path: '/dev-push', query: { push_id: bob.pushId } }),
+      aliceUrl: room.url,
     });
   });
 
   it('tells the conversation about a block and its removal, and stores nothing while blocked', async () => {
-    const [aliceChat, bobChat] = [open(), open()];
-    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
-    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
-    await joined(aliceChat, alice, bobChat);
-    await joined(bobChat, bob, aliceChat);
+    const { alice, bob, chatlistId } = room;
+    const { aliceChat, bobChat } = await room.pair('both');
 
     const blockedEvents = [nextEvent(aliceChat, 'block'), nextEvent(bobChat, 'block')];
     const block = await api<{ id: number }>(bob, 'POST', '/api/block', {
@@ -97,7 +66,8 @@ describe.each(testDatabases)('chat server on $name', (database) => {
   });
 
   it('drops events with bad tokens, bad payloads or from outsiders, and keeps working', async () => {
-    const mallory = await signUp('Mallory', 50);
+    const { alice, bob, chatlistId, open } = room;
+    const mallory = await signUpOver(room.url, 'Mallory', 50);
     const [outsider, aliceChat, bobChat] = [open(), open(), open()];
     const outsiderGot = record(outsider, 'send');
     outsider.emit('join', { ...identity(mallory), chatlist_id: chatlistId });
@@ -119,25 +89,20 @@ describe.each(testDatabases)('chat server on $name', (database) => {
     outsider.emit('no-such-event', { anything: true });
     say(outsider, alice, chatlistId, 'x'.repeat(200_000));
 
-    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
-    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
-    await joined(aliceChat, alice, bobChat);
+    await joinBoth(chatlistId, [aliceChat, alice], [bobChat, bob]);
     const delivered = nextEvent<SentEvent>(bobChat, 'send');
     say(aliceChat, alice, chatlistId, 'After the noise', { _id: 3 });
     expect((await delivered).message).toBe('After the noise');
     await pause(100);
     expect(outsiderGot).toEqual([]);
-    const page = await api<{ chatbox: { message: string }[] }>(
-      alice,
-      'GET',
-      `/api/chatlist/${chatlistId}?limit=50&offset=0`,
-    );
-    expect(page.chatbox.map((row) => row.message)).not.toEqual(expect.arrayContaining(['spam']));
-    expect(page.chatbox.map((row) => row.message)).not.toContain('javascript:alert(1)');
+    const messages = (await room.messages<{ message: string }>()).map((row) => row.message);
+    expect(messages).not.toEqual(expect.arrayContaining(['spam']));
+    expect(messages).not.toContain('javascript:alert(1)');
   });
 
   it('marks a user online while the start-up channel is connected', async () => {
-    const startUp = open('', { id: String(bob.id), token: bob.token });
+    const { alice, bob, chatlistId, open } = room;
+    const startUp = open({ query: { id: String(bob.id), token: bob.token } });
     await new Promise<void>((resolve) => startUp.on('connect', () => resolve()));
     await pause(100);
     const online = await api<{
@@ -146,7 +111,7 @@ describe.each(testDatabases)('chat server on $name', (database) => {
     }>(alice, 'GET', `/api/chatlist/${chatlistId}`);
     const bobRecord = [online.user_1, online.user_2].find((user) => user.id === bob.id)!;
     expect(bobRecord.is_active).toBe(true);
-    const nobody = open('', { id: 'null', token: 'null' });
+    const nobody = open({ query: { id: 'null', token: 'null' } });
     await new Promise<void>((resolve) => nobody.on('connect', () => resolve()));
     expect(nobody.connected).toBe(true);
   });

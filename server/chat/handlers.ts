@@ -1,140 +1,189 @@
 // The chat server's events: each one checks who sends it and that they take part in the conversation.
 import type { Socket } from 'socket.io';
 
-import type { ClientToServerEvents, ServerToClientEvents } from '../../protocol/events';
+import type { ClientToServerEvents, SendAck, ServerToClientEvents } from '../../protocol/events';
 import type { AppContext } from '../context';
+import * as messages from '../db/repos/messages';
+import { toMessageRow } from '../records';
+import { EventBudget } from './budget';
+import type { Followups } from './followups';
+import { rooms, type SocketData } from './hub';
+import { depart, identify, type SocketState } from './identity';
+import { isPictureUrl, validators, type JoinIn, type SendIn } from './schemas';
+import type { MessageWriter, Outcome } from './writer';
 import * as blocks from '../db/repos/blocks';
 import * as chatlists from '../db/repos/chatlists';
-import * as messages from '../db/repos/messages';
-import * as users from '../db/repos/users';
-import { pushMessage } from '../push/messagePush';
-import { toMessageRow } from '../records';
-import { rooms, type SocketData } from './hub';
-import { bind, depart, userFor } from './identity';
-import { isPictureUrl, validators, type JoinIn, type SendIn } from './schemas';
+import type { Draft } from '../db/repos/messageWrites';
 
 type ChatSocket = Socket<ClientToServerEvents, ServerToClientEvents, object, SocketData>;
+type Answer = (answer: SendAck) => void;
 
 interface Log {
   error(object: object, message: string): void;
 }
 
-/** The signed-in participant and the conversation, or null when either check fails. */
-async function participant(ctx: AppContext, socket: ChatSocket, payload: JoinIn) {
-  const userId = await userFor(ctx, payload.id, payload.token);
-  if (userId === null) return null;
-  await bind(ctx, socket, userId);
-  const conversation = await chatlists.findById(ctx.db, Number(payload.chatlist_id));
-  const partnerId = conversation && chatlists.partnerOf(conversation, userId);
-  if (!conversation || partnerId === undefined) return null;
-  return { userId, partnerId, conversation };
+/** What the sockets of one server share. */
+export interface ChatRoad {
+  writer: MessageWriter;
+  followups: Followups;
+  states: Map<string, SocketState>;
+  log: Log;
 }
 
-async function send(ctx: AppContext, socket: ChatSocket, payload: SendIn): Promise<void> {
-  const found = await participant(ctx, socket, payload);
-  if (!found) return;
-  const { userId, partnerId, conversation } = found;
-  if (payload.type !== 'text' && !isPictureUrl(payload.message)) return;
-  if (await blocks.between(ctx.db, userId, partnerId)) {
-    socket.emit('block', { chatlist_id: conversation.id, block: true });
-    return;
+const refused = (error: string): SendAck => ({ ok: false, error });
+
+function handlers(ctx: AppContext, road: ChatRoad, socket: ChatSocket, state: SocketState) {
+  /** The signed-in participant and the partner, or null when either check fails. */
+  async function participant(payload: JoinIn) {
+    const userId = await identify(ctx, socket, state, payload.id, payload.token);
+    if (userId === null) return null;
+    const chatlistId = Number(payload.chatlist_id);
+    const known = state.partners.get(chatlistId);
+    if (known !== undefined && socket.rooms.has(rooms.conversation(chatlistId))) {
+      return { userId, partnerId: known, chatlistId };
+    }
+    const conversation = await chatlists.findById(ctx.db, chatlistId);
+    const partnerId = conversation && chatlists.partnerOf(conversation, userId);
+    if (!conversation || partnerId === undefined) return null;
+    return { userId, partnerId, chatlistId };
   }
-  const createdAt = new Date().toISOString();
-  const stored = await ctx.db.transaction(async (tx) => {
-    const row = await messages.insert(tx, {
-      chatlistId: conversation.id,
-      fromId: userId,
+
+  /** Typing and seen marks pass only while no block stands between the two, either way. */
+  async function unblocked(payload: JoinIn) {
+    const found = await participant(payload);
+    if (!found || (await blocks.between(ctx.db, found.userId, found.partnerId))) return null;
+    return found;
+  }
+
+  function handBack(draft: Draft, payload: SendIn, outcome: Outcome, answer?: Answer) {
+    if (outcome.status === 'failed') return answer?.(refused('not_stored'));
+    if (outcome.status === 'blocked') {
+      socket.emit('block', { chatlist_id: draft.chatlistId, block: true });
+      return answer?.(refused('blocked'));
+    }
+    const sent = {
+      ...toMessageRow(ctx, outcome.row),
+      ...(payload._id !== undefined ? { _id: payload._id } : {}),
+      createdAt: outcome.row.created_at,
+    };
+    // A resend goes back to its sender only: the partner had the message the first time.
+    if (outcome.status === 'repeated') socket.emit('send', sent);
+    else ctx.hub.toConversation(draft.chatlistId, 'send', sent);
+    answer?.({ ok: true, id: outcome.row.id });
+    if (outcome.status === 'stored') road.followups.after(outcome.row, draft.toId);
+  }
+
+  async function send(payload: SendIn, answer?: Answer): Promise<void> {
+    const found = await participant(payload);
+    if (!found) return answer?.(refused('no_auth'));
+    if (payload.type !== 'text' && !isPictureUrl(payload.message)) {
+      return answer?.(refused('invalid'));
+    }
+    const draft: Draft = {
+      chatlistId: found.chatlistId,
+      fromId: found.userId,
+      toId: found.partnerId,
       type: payload.type,
       message: payload.message,
-      createdAt,
-    });
-    await chatlists.touch(tx, conversation.id, createdAt);
-    return row!;
-  });
-  ctx.hub.toConversation(conversation.id, 'send', {
-    ...toMessageRow(ctx, stored),
-    ...(payload._id !== undefined ? { _id: payload._id } : {}),
-    createdAt,
-  });
-  ctx.hub.listsChanged([userId, partnerId], conversation.id);
-  const people = await users.findByIds(ctx.db, [userId, partnerId]);
-  await pushMessage(ctx, people.get(userId)!, people.get(partnerId)!, stored);
-}
+      clientId: payload._id !== undefined ? String(payload._id) : null,
+      createdAt: new Date().toISOString(),
+    };
+    // Not awaited: the socket's next message may share this one's commit.
+    road.writer
+      .write(draft)
+      .then((outcome) => handBack(draft, payload, outcome, answer))
+      .catch((error) => road.log.error({ err: error }, 'message not handed back'));
+  }
 
-function handlers(ctx: AppContext, socket: ChatSocket) {
   return {
     async 'chatlist-join'(payload: unknown) {
       if (!validators['chatlist-join'](payload)) return;
-      const userId = await userFor(ctx, payload.id, payload.token);
-      if (userId === null) return;
-      await bind(ctx, socket, userId);
-      socket.join(rooms.list(userId));
+      const userId = await identify(ctx, socket, state, payload.id, payload.token);
+      if (userId !== null) socket.join(rooms.list(userId));
     },
     async join(payload: unknown) {
       if (!validators.join(payload)) return;
-      const found = await participant(ctx, socket, payload);
-      if (found) socket.join(rooms.conversation(found.conversation.id));
+      const found = await participant(payload);
+      if (!found) return;
+      socket.join(rooms.conversation(found.chatlistId));
+      state.partners.set(found.chatlistId, found.partnerId);
     },
-    async send(payload: unknown) {
-      if (validators.send(payload)) await send(ctx, socket, payload);
+    async send(payload: unknown, answer?: unknown) {
+      const reply = typeof answer === 'function' ? (answer as Answer) : undefined;
+      if (!validators.send(payload)) return reply?.(refused('invalid'));
+      try {
+        await send(payload, reply);
+      } catch (error) {
+        // The sender hears of it and may send again; the failure itself is logged by the queue.
+        reply?.(refused('not_stored'));
+        throw error;
+      }
     },
     async seen(payload: unknown) {
       if (!validators.seen(payload)) return;
-      const found = await participant(ctx, socket, payload);
+      const found = await unblocked(payload);
       if (!found) return;
       const chatboxId = Number(payload.chatbox_id);
-      const changed = await messages.markSeen(
-        ctx.db,
-        found.conversation.id,
-        found.userId,
-        chatboxId,
-      );
+      const changed = await messages.markSeen(ctx.db, found.chatlistId, found.userId, chatboxId);
       ctx.hub.toConversation(
-        found.conversation.id,
+        found.chatlistId,
         'seen',
-        { chatlist_id: found.conversation.id, chatbox_id: chatboxId, sender_id: found.userId },
+        { chatlist_id: found.chatlistId, chatbox_id: chatboxId, sender_id: found.userId },
         found.userId,
       );
-      if (changed) ctx.hub.listsChanged([found.userId], found.conversation.id);
+      if (changed) ctx.hub.listsChanged([found.userId], found.chatlistId);
     },
     async typing(payload: unknown) {
       if (!validators.typing(payload)) return;
-      const found = await participant(ctx, socket, payload);
+      const found = await unblocked(payload);
       if (!found) return;
       ctx.hub.toConversation(
-        found.conversation.id,
+        found.chatlistId,
         'typing',
-        {
-          chatlist_id: found.conversation.id,
-          sender_id: found.userId,
-          is_typing: payload.is_typing,
-        },
+        { chatlist_id: found.chatlistId, sender_id: found.userId, is_typing: payload.is_typing },
         found.userId,
       );
     },
   };
 }
 
-/** Runs the events of one socket one at a time, so a message is stored before the next is read. */
-export function handleConnection(ctx: AppContext, socket: ChatSocket, log: Log): void {
+/**
+ * Runs the events of one socket one at a time, so each sees what the one before it did; a socket
+ * past its event budget has its events dropped (a `send` is answered "rate_limited").
+ */
+export function handleConnection(
+  ctx: AppContext,
+  road: ChatRoad,
+  socket: ChatSocket,
+  named: () => void,
+): void {
+  const state: SocketState = { partners: new Map(), named };
+  const perSecond = ctx.config.chat.eventsPerSecond;
+  const budget = perSecond > 0 ? new EventBudget(perSecond) : null;
+  road.states.set(socket.id, state);
   let queue = Promise.resolve();
   const run = (name: string, work: () => Promise<void>) => {
     queue = queue
       .then(work)
-      .catch((error) => log.error({ err: error, event: name }, 'chat event failed'));
+      .catch((error) => road.log.error({ err: error, event: name }, 'chat event failed'));
   };
-  for (const [name, handler] of Object.entries(handlers(ctx, socket))) {
-    socket.on(name as keyof ClientToServerEvents, (payload: unknown) =>
-      run(name, () => handler(payload)),
+  socket.use((packet, next) => {
+    if (!budget || budget.take()) return next();
+    const answer = packet[packet.length - 1];
+    if (packet[0] === 'send' && typeof answer === 'function') answer(refused('rate_limited'));
+  });
+  for (const [name, handler] of Object.entries(handlers(ctx, road, socket, state))) {
+    socket.on(name as keyof ClientToServerEvents, (payload: unknown, answer?: unknown) =>
+      run(name, () => handler(payload, answer)),
     );
   }
   // The start-up channel names its user in the query; it only marks the user online.
   const { id, token } = socket.handshake.query;
   run('connect', async () => {
-    const userId = await userFor(ctx, id, token);
-    if (userId !== null) await bind(ctx, socket, userId);
+    await identify(ctx, socket, state, id, token);
   });
   socket.on('disconnect', () => {
+    road.states.delete(socket.id);
     const userId = socket.data.userId;
     if (userId !== undefined) run('disconnect', () => depart(ctx, userId));
   });

@@ -1,39 +1,82 @@
-// Every event names its user by id and token; a socket follows the last user it was shown.
+// Every event names its user by id and token. A socket remembers the user and token it was last
+// shown, so only a payload that names another one is checked against the database again.
 import type { Socket } from 'socket.io';
 
-import { hashToken } from '../auth/tokens';
+import { signedIn } from '../auth/session';
 import type { AppContext } from '../context';
 import { rooms, type SocketData } from './hub';
-import * as sessions from '../db/repos/sessions';
 import * as users from '../db/repos/users';
+
+export interface SocketState {
+  /** The token the socket's user proved themselves with, and its hash for the recheck. */
+  token?: string;
+  tokenHash?: string;
+  /** Joined conversations: the partner's id, trusted while the socket is in the room. */
+  partners: Map<number, number>;
+  /** Called once the socket names a user: it no longer counts as anonymous. */
+  named(): void;
+}
+
+type AnySocket = Socket<object, object, object, SocketData>;
+
+function claimedId(id: unknown): number | null {
+  const claimed = Number(id);
+  return Number.isSafeInteger(claimed) && claimed > 0 ? claimed : null;
+}
+
+const isToken = (token: unknown): token is string =>
+  typeof token === 'string' && token !== '' && token !== 'null';
 
 export async function userFor(
   ctx: AppContext,
   id: unknown,
   token: unknown,
 ): Promise<number | null> {
-  if (typeof token !== 'string' || !token || token === 'null') return null;
-  const claimed = Number(id);
-  if (!Number.isSafeInteger(claimed) || claimed <= 0) return null;
-  const userId = await sessions.activeUserIdFor(ctx.db, hashToken(token));
-  return userId === claimed ? userId : null;
+  const claimed = claimedId(id);
+  if (claimed === null || !isToken(token)) return null;
+  const session = await signedIn(ctx, token);
+  return session?.userId === claimed ? claimed : null;
 }
 
-type AnySocket = Socket<object, object, object, SocketData>;
+/** The user that the payload's id and token name, or null when they do not prove it. */
+export async function identify(
+  ctx: AppContext,
+  socket: AnySocket,
+  state: SocketState,
+  id: unknown,
+  token: unknown,
+): Promise<number | null> {
+  const claimed = claimedId(id);
+  if (claimed === null || !isToken(token)) return null;
+  if (claimed === socket.data.userId && token === state.token) return claimed;
+  const session = await signedIn(ctx, token);
+  if (session?.userId !== claimed) return null;
+  await bind(ctx, socket, state, claimed);
+  state.token = token;
+  state.tokenHash = session.tokenHash;
+  return claimed;
+}
 
 /**
  * Binds the socket to `userId`. A channel lives as long as the app, across sign-outs: when another
  * user signs in on it, it leaves every room of the previous one.
  */
-export async function bind(ctx: AppContext, socket: AnySocket, userId: number): Promise<void> {
+async function bind(
+  ctx: AppContext,
+  socket: AnySocket,
+  state: SocketState,
+  userId: number,
+): Promise<void> {
   const previous = socket.data.userId;
   if (previous === userId) return;
   if (previous !== undefined) {
     for (const room of socket.rooms) if (room !== socket.id) socket.leave(room);
+    state.partners.clear();
     await depart(ctx, previous);
   }
   socket.data.userId = userId;
   socket.join(rooms.user(userId));
+  state.named();
   if (ctx.hub.arrive(userId)) await users.touch(ctx.db, userId);
 }
 

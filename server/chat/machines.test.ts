@@ -1,24 +1,12 @@
 // Two machines behind one PostgreSQL database: Alice is connected to one, Bob to the other.
 import pg from 'pg';
-import type { Socket } from 'socket.io-client';
 
-import type { SentEvent } from '../../protocol/events';
-import type { ServerConfig } from '../config';
 import { RELAY_NAME } from './adapter';
+import type { SentEvent } from '../../protocol/events';
 import { startServer, type RunningServer } from '../server';
-import {
-  api,
-  converse,
-  identity,
-  joined,
-  nextEvent,
-  openSocket,
-  pause,
-  say,
-  signUpOver,
-  type Person,
-} from '../testing/chatClient';
-import { testConfig, testDatabases } from '../testing/harness';
+import { api, identity, joined, nextEvent, pause, say, type Person } from '../testing/chatClient';
+import { chatRoom } from '../testing/chatRoom';
+import { testDatabases } from '../testing/harness';
 import { carryMessage } from '../testing/messageRoad';
 
 const postgres = testDatabases.find((database) => database.name === 'postgres');
@@ -29,26 +17,14 @@ interface Member {
 }
 
 (postgres ? describe : describe.skip)('chat across two machines on postgres', () => {
-  let one: RunningServer;
-  let two: RunningServer;
-  const sockets: Socket[] = [];
-  let alice: Person;
-  let bob: Person;
-  let chatlistId: number;
-  let config: ServerConfig;
-
-  const open = (server: RunningServer, path = '', query?: Record<string, string>) => {
-    const socket = openSocket(`${server.url}${path}`, query);
-    sockets.push(socket);
-    return socket;
-  };
+  const room = chatRoom(postgres!, {}, 2);
 
   async function isActive(server: RunningServer, person: Person): Promise<boolean> {
     const page = await api<{ user_1: Member; user_2: Member }>(
       server.url,
-      alice,
+      room.alice,
       'GET',
-      `/api/chatlist/${chatlistId}`,
+      `/api/chatlist/${room.chatlistId}`,
     );
     return [page.user_1, page.user_2].find((user) => user.id === person.id)!.is_active;
   }
@@ -61,44 +37,26 @@ interface Member {
     return isActive(server, person);
   }
 
-  beforeAll(async () => {
-    config = await testConfig(postgres!, { PUBLIC_URL: '' });
-    one = await startServer(config);
-    two = await startServer(config);
-    alice = await signUpOver(one.url, 'Alice', 5);
-    bob = await signUpOver(two.url, 'Bob', 5.001);
-    chatlistId = await converse(one.url, alice, bob);
-  });
-
-  afterEach(() => {
-    for (const socket of sockets.splice(0)) socket.disconnect();
-  });
-  afterAll(async () => {
-    await one?.close();
-    await two?.close();
-  });
-
   it('carries sent mark, delivery, seen, typing, chat lists and push between the machines', async () => {
+    const [one, two] = room.machines;
+    const { alice, bob, chatlistId, open } = room;
     await carryMessage({
       alice,
       bob,
       chatlistId,
-      aliceList: open(one),
-      aliceChat: open(one),
-      bobList: open(two),
-      bobChat: open(two),
+      aliceList: open({ on: one }),
+      aliceChat: open({ on: one }),
+      bobList: open({ on: two }),
+      bobChat: open({ on: two }),
       // The message is handled by machine one; Bob's browser relay listens on machine two.
-      bobPush: open(two, '/dev-push', { push_id: bob.pushId }),
+      bobPush: open({ on: two, path: '/dev-push', query: { push_id: bob.pushId } }),
       aliceUrl: one.url,
     });
   });
 
   it('carries a message too long for one notification', async () => {
-    const aliceChat = open(one);
-    const bobChat = open(two);
-    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
-    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
-    await joined(aliceChat, alice, chatlistId, bobChat);
+    const { alice, chatlistId } = room;
+    const { aliceChat, bobChat } = await room.pair();
     const delivered = nextEvent<SentEvent>(bobChat, 'send');
     // The longest text a message may hold, in three-byte characters: past 8000 bytes.
     const message = '€'.repeat(5000);
@@ -107,11 +65,9 @@ interface Member {
   });
 
   it('tells a conversation on machine one about a block made through machine two', async () => {
-    const aliceChat = open(one);
-    const bobChat = open(two);
-    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
-    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
-    await joined(bobChat, bob, chatlistId, aliceChat);
+    const two = room.machines[1];
+    const { alice, bob, chatlistId } = room;
+    const { aliceChat } = await room.pair('bob');
 
     const blocked = nextEvent(aliceChat, 'block');
     const block = await api<{ id: number }>(two.url, bob, 'POST', '/api/block', {
@@ -124,13 +80,11 @@ interface Member {
   });
 
   it('keeps the chat of machine one going while another machine shuts down', async () => {
+    const two = room.machines[1];
+    const { alice, bob, chatlistId, config, open } = room;
     const three = await startServer(config);
-    const aliceChat = open(one);
-    const bobChat = open(two);
-    const bobPush = open(two, '/dev-push', { push_id: bob.pushId });
-    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
-    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
-    await joined(aliceChat, alice, chatlistId, bobChat);
+    const bobPush = open({ on: two, path: '/dev-push', query: { push_id: bob.pushId } });
+    const { aliceChat, bobChat } = await room.pair();
     await three.close();
     await pause(100);
     expect([aliceChat.connected, bobChat.connected, bobPush.connected]).toEqual([true, true, true]);
@@ -140,11 +94,8 @@ interface Member {
   });
 
   it('goes on after the database drops the connections that carry chat events', async () => {
-    const aliceChat = open(one);
-    const bobChat = open(two);
-    aliceChat.emit('join', { ...identity(alice), chatlist_id: chatlistId });
-    bobChat.emit('join', { ...identity(bob), chatlist_id: chatlistId });
-    await joined(aliceChat, alice, chatlistId, bobChat);
+    const { alice, bob, chatlistId, config } = room;
+    const { aliceChat, bobChat } = await room.pair();
     const admin = new pg.Client({ connectionString: config.databaseUrl });
     await admin.connect();
     try {
@@ -165,16 +116,18 @@ interface Member {
   }, 15_000);
 
   it('knows on either machine who is online on the other', async () => {
+    const [one, two] = room.machines;
+    const { bob, open } = room;
     expect([await settlesTo(one, bob, false), await settlesTo(two, bob, false)]).toEqual([
       false,
       false,
     ]);
-    const startUp = open(two, '', identity(bob));
+    const startUp = open({ on: two, query: identity(bob) });
     await new Promise<void>((resolve) => startUp.on('connect', () => resolve()));
     expect(await settlesTo(one, bob, true)).toBe(true);
     expect(await isActive(two, bob)).toBe(true);
 
-    const secondTab = open(one, '', identity(bob));
+    const secondTab = open({ on: one, query: identity(bob) });
     await new Promise<void>((resolve) => secondTab.on('connect', () => resolve()));
     startUp.disconnect();
     await pause(200);

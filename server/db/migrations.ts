@@ -184,8 +184,20 @@ CREATE TABLE upload_usage (
 `;
 }
 
+// A sender's own message key, unique per conversation, so a resent message is stored once; and
+// when each session was last used, so idle ones expire.
+function resendsAndIdleSessions(): string {
+  return `
+ALTER TABLE messages ADD COLUMN client_id TEXT;
+CREATE UNIQUE INDEX messages_client ON messages(chatlist_id, from_id, client_id);
+ALTER TABLE sessions ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+UPDATE sessions SET last_used_at = created_at;
+`;
+}
+
 export const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initial },
   { version: 2, name: 'chat adapter attachments', sql: chatAttachments },
   { version: 3, name: 'upload usage', sql: uploadUsage },
+  { version: 4, name: 'message keys and session use', sql: resendsAndIdleSessions },
 ];

@@ -16,13 +16,32 @@ export function toPositional(sql: string): string {
   return sql.replace(/\?/g, () => `$${++index}`);
 }
 
+/**
+ * Queries are prepared once per connection under a name of their own (schema changes are not);
+ * lists of `?` of every length would make each length a statement, so past this many texts the
+ * rest go unprepared.
+ */
+const MAX_PREPARED = 200;
+const prepared = new Map<string, pg.QueryConfig>();
+
+function statement(sql: string, values: SqlValue[]): pg.QueryConfig {
+  const known = prepared.get(sql);
+  if (known) return { ...known, values };
+  const config: pg.QueryConfig = { text: toPositional(sql) };
+  if (prepared.size < MAX_PREPARED && /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i.test(sql)) {
+    config.name = `q${prepared.size + 1}`;
+    prepared.set(sql, config);
+  }
+  return { ...config, values };
+}
+
 class PostgresQueries implements Queryable {
   readonly dialect = 'postgres' as const;
 
   constructor(private readonly client: pg.Pool | pg.PoolClient) {}
 
   async all<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-    const result = await this.client.query(toPositional(sql), params);
+    const result = await this.client.query(statement(sql, params));
     return result.rows as T[];
   }
 
@@ -31,7 +50,7 @@ class PostgresQueries implements Queryable {
   }
 
   async run(sql: string, params: SqlValue[] = []): Promise<number> {
-    const result = await this.client.query(toPositional(sql), params);
+    const result = await this.client.query(statement(sql, params));
     return result.rowCount ?? 0;
   }
 }

@@ -81,10 +81,10 @@ class SqliteDatabase implements Database {
     let release = () => {};
     this.pending = new Promise((resolve) => (release = resolve));
     const raw = this.queries.raw;
-    raw.exec('BEGIN IMMEDIATE');
+    await this.queries.run('BEGIN IMMEDIATE');
     try {
       const result = await work(this.queries);
-      raw.exec('COMMIT');
+      await this.queries.run('COMMIT');
       return result;
     } catch (error) {
       if (raw.inTransaction) raw.exec('ROLLBACK');
@@ -109,7 +109,7 @@ export function sqliteLocation(url: string): string {
 export interface SqliteOptions {
   /**
    * Reader connections on other threads answer the scans: this one then mostly writes, which
-   * runs faster without the memory map, and leaves all but runaway checkpoints to a reader.
+   * runs faster without the memory map, and leaves checkpoints to a thread of their own.
    */
   readersBeside?: boolean;
 }
@@ -117,8 +117,7 @@ export interface SqliteOptions {
 // Pages read straight from the mapped file, not copied through a read call each: the scan
 // touches dozens of scattered rows per request.
 const MMAP_BYTES = 1073741824;
-// Pages in the log before a commit copies them back itself; SQLite's own default is 1,000.
-const BACKSTOP_CHECKPOINT_PAGES = 10_000;
+const AUTOCHECKPOINT_PAGES = 10_000;
 
 export function openSqlite(file: string, options: SqliteOptions = {}): Database {
   const location = sqliteLocation(file);
@@ -129,11 +128,11 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  if (options.readersBeside) {
-    raw.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
-  } else {
-    raw.pragma(`mmap_size = ${MMAP_BYTES}`);
-  }
+  // The commit that finds this many pages in the write-ahead log copies them into the database
+  // and waits for the disk: rarer, longer pauses (about 30 ms per 40 MB) instead of a 3 ms one
+  // every 4 MB. With readers beside it, their checkpoint thread copies them long before.
+  raw.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+  if (!options.readersBeside) raw.pragma(`mmap_size = ${MMAP_BYTES}`);
   return new SqliteDatabase(raw);
 }
 

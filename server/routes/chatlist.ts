@@ -60,6 +60,8 @@ export function chatlistRoutes(ctx: AppContext): FastifyPluginAsync {
         if (otherId === null) throw new HttpError(403, 'chat_token is not valid for this user');
         const other = await users.findById(ctx.db, otherId);
         if (!other || other.banned) throw notFound('User');
+        // A chat token issued before a block does not open the conversation again.
+        if (await blocks.between(ctx.db, userId, otherId)) throw new HttpError(403, 'Blocked');
         const { row, created } = await chatlists.findOrCreate(ctx.db, userId, otherId);
         if (created) ctx.hub.listsChanged([userId, otherId], row.id);
         return { id: row.id };

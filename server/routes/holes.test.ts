@@ -4,9 +4,14 @@ import { io as connect } from 'socket.io-client';
 
 import * as chatlists from '../db/repos/chatlists';
 import { startServer } from '../server';
-import { signUp, testApp, testConfig, testDatabases, type TestUser } from '../testing/harness';
-
-const OUTSIDER = '203.0.113.9';
+import {
+  OUTSIDER,
+  signUp,
+  testApp,
+  testConfig,
+  testDatabases,
+  type TestUser,
+} from '../testing/harness';
 
 describe.each(testDatabases)('holes found from outside, on $name', (database) => {
   describe('the stand-ins', () => {

@@ -2,9 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { pictureBytes, signUp, testApp, testDatabases, type TestUser } from '../testing/harness';
-
-const OUTSIDER = '203.0.113.9';
+import {
+  OUTSIDER,
+  pictureBytes,
+  signUp,
+  testApp,
+  testDatabases,
+  type TestUser,
+} from '../testing/harness';
 
 function storedFiles(app: FastifyInstance): string[] {
   const root = app.ctx.uploadsDir;
@@ -13,6 +18,16 @@ function storedFiles(app: FastifyInstance): string[] {
     .readdirSync(root, { recursive: true, encoding: 'utf8' })
     .filter((name) => fs.statSync(path.join(root, name)).isFile());
 }
+
+/** A sign-in check with a guessed token. */
+const checkUser = (app: FastifyInstance, remoteAddress: string, headers = {}) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/check-user',
+    remoteAddress,
+    headers,
+    payload: { fb_id: '1', fb_token: 'guess' },
+  });
 
 describe.each(testDatabases)('limits on $name', (database) => {
   describe('with small limits', () => {
@@ -59,15 +74,9 @@ describe.each(testDatabases)('limits on $name', (database) => {
     });
 
     it('counts sign-in attempts per address', async () => {
-      const checkUser = (remoteAddress: string) =>
-        app.inject({
-          method: 'POST',
-          url: '/api/check-user',
-          remoteAddress,
-          payload: { fb_id: '1', fb_token: 'guess' },
-        });
-      expect(await statuses(5, () => checkUser(OUTSIDER))).toEqual([401, 401, 401, 401, 429]);
-      expect((await checkUser('198.51.100.4')).statusCode).toBe(401);
+      const from = (remoteAddress: string) => checkUser(app, remoteAddress);
+      expect(await statuses(5, () => from(OUTSIDER))).toEqual([401, 401, 401, 401, 429]);
+      expect((await from('198.51.100.4')).statusCode).toBe(401);
     });
 
     it('stores pictures up to the daily quota, then answers 429 and stores nothing', async () => {
@@ -104,23 +113,12 @@ describe.each(testDatabases)('limits on $name', (database) => {
     });
     afterAll(() => app.close());
 
-    const checkUser = (client: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/api/check-user',
-        remoteAddress: '10.0.0.1',
-        headers: { 'x-forwarded-for': client },
-        payload: { fb_id: '1', fb_token: 'guess' },
-      });
+    const viaProxy = (client: string) => checkUser(app, '10.0.0.1', { 'x-forwarded-for': client });
 
     it('counts sign-in attempts per client that the proxy names', async () => {
-      const first = [
-        await checkUser(OUTSIDER),
-        await checkUser(OUTSIDER),
-        await checkUser(OUTSIDER),
-      ];
+      const first = [await viaProxy(OUTSIDER), await viaProxy(OUTSIDER), await viaProxy(OUTSIDER)];
       expect(first.map((answer) => answer.statusCode)).toEqual([401, 401, 429]);
-      expect((await checkUser('198.51.100.4')).statusCode).toBe(401);
+      expect((await viaProxy('198.51.100.4')).statusCode).toBe(401);
     });
   });
 

@@ -51,7 +51,8 @@ describe.each(testDatabases)('scan positions on $name', (database) => {
     );
 
   beforeAll(async () => {
-    app = await testApp(database);
+    // The clock jumps years ahead below: sessions must not expire on the way.
+    app = await testApp(database, { SESSION_IDLE_DAYS: '36500' });
     for (const person of people) {
       const user = await signUp(app, person.name, { lat: person.lat, lng: person.lng });
       truth.set(user.id, person);

@@ -1,6 +1,8 @@
 // Test helpers that talk to a running server as the app does: fetch for REST, socket.io-client for chat.
 import { io as connect, type Socket } from 'socket.io-client';
 
+import type { SendAck } from '../../protocol/events';
+
 export interface Person {
   id: number;
   token: string;
@@ -106,15 +108,20 @@ export function say(
   });
 }
 
-/** Opens a conversation between two people the way the app does: scan, then the chat token. */
-export async function converse(url: string, from: Person, to: Person): Promise<number> {
+/** The chat token that `from`'s scan shows for `to`. */
+export async function chatTokenFor(url: string, from: Person, to: Person): Promise<string> {
   const scan = await api<{ id: number; chat_token: string }[]>(
     url,
     from,
     'GET',
     '/api/scan?lat=5&lng=5',
   );
-  const chatToken = scan.find((record) => record.id === to.id)!.chat_token;
+  return scan.find((record) => record.id === to.id)!.chat_token;
+}
+
+/** Opens a conversation between two people the way the app does: scan, then the chat token. */
+export async function converse(url: string, from: Person, to: Person): Promise<number> {
+  const chatToken = await chatTokenFor(url, from, to);
   return (await api<{ id: number }>(url, from, 'POST', '/api/chatlist', { chat_token: chatToken }))
     .id;
 }
@@ -142,4 +149,47 @@ export async function joined(
   } finally {
     clearInterval(timer);
   }
+}
+
+/** Sends a text and waits for the server's answer. */
+export function sendAcked(
+  from: Socket,
+  person: Person,
+  chatlistId: number,
+  message: string,
+  more: object = {},
+): Promise<SendAck> {
+  return from.timeout(3000).emitWithAck('send', {
+    ...identity(person),
+    chatlist_id: chatlistId,
+    message,
+    type: 'text',
+    ...more,
+  });
+}
+
+export function connected(socket: Socket): Promise<void> {
+  if (socket.connected) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+}
+
+export type Seat = [socket: Socket, person: Person];
+
+/**
+ * Both sockets join the conversation; resolves once the first one's typing reached the second,
+ * and with `heard: 'both'` the second one's back too.
+ */
+export async function joinBoth(
+  chatlistId: number,
+  [one, first]: Seat,
+  [two, second]: Seat,
+  heard: 'first' | 'both' = 'first',
+) {
+  one.emit('join', { ...identity(first), chatlist_id: chatlistId });
+  two.emit('join', { ...identity(second), chatlist_id: chatlistId });
+  await joined(one, first, chatlistId, two);
+  if (heard === 'both') await joined(two, second, chatlistId, one);
 }

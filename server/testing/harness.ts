@@ -47,6 +47,9 @@ if (!process.env.TEST_DATABASE_URL) {
   console.info('TEST_DATABASE_URL is not set: the PostgreSQL runs of the server tests are skipped');
 }
 
+/** An address of another machine (one kept for documentation, so never a real one). */
+export const OUTSIDER = '203.0.113.9';
+
 export async function testConfig(
   database: TestDatabase,
   env: Record<string, string> = {},

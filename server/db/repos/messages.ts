@@ -9,6 +9,8 @@ export interface MessageDbRow {
   message: string;
   is_seen: number;
   created_at: string;
+  /** The sender's own key of the message, kept for spotting a resend. */
+  client_id: string | null;
 }
 
 export function insert(

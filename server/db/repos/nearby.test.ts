@@ -85,31 +85,11 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
   }
 
   /** What a scan reads of a user row. */
-  const card = ({
-    id,
-    name,
-    picture,
-    gender,
-    dob,
-    job,
-    description,
-    rank,
-    last_active,
-    lat,
-    lng,
-  }: users.UserRow): NearbyRow => ({
-    id,
-    name,
-    picture,
-    gender,
-    dob,
-    job,
-    description,
-    rank,
-    last_active,
-    lat: lat!,
-    lng: lng!,
-  });
+  const card = (row: users.UserRow): NearbyRow => {
+    const { id, name, picture, gender, dob, job, description, rank, last_active } = row;
+    const shown = { id, name, picture, gender, dob, job, description, rank, last_active };
+    return { ...shown, lat: row.lat!, lng: row.lng! };
+  };
 
   /** The answer by brute force: every user, every block, sorted and cut in the plainest way. */
   async function reference(query: NearbyQuery) {

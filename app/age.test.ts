@@ -1,0 +1,16 @@
+import { ageFrom } from './age';
+
+describe('age from a birth date', () => {
+  it.each([
+    ['1990-06-15', new Date(2024, 5, 15), 34],
+    ['1990-06-15', new Date(2024, 5, 14), 33],
+    ['1990-06-15', new Date(2024, 4, 30), 33],
+    ['1990-06-15', new Date(2024, 6, 1), 34],
+    // The birthday's midnight in local time, wherever the phone is.
+    ['2000-01-01', new Date(2024, 0, 1, 0, 0, 1), 24],
+    ['not a date', new Date(2024, 0, 1), undefined],
+    [undefined, new Date(2024, 0, 1), undefined],
+  ])('born %p, on %p: %p', (dob, today, age) => {
+    expect(ageFrom(dob, today)).toBe(age);
+  });
+});

@@ -1,0 +1,64 @@
+// The input row: photo strip, text with the emoji toggle, stickers, and send while there is text.
+import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../../../app/theme';
+import { MaterialCommunityIcons, MaterialIcons } from '../../../components/icons';
+import { MAX_MESSAGE_LENGTH } from '../../../protocol/records';
+import { styles } from '../styles';
+
+interface ToolbarProps {
+  canReply: boolean;
+  text: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  onPhotos: () => void;
+  onEmoji: () => void;
+  onStickers: () => void;
+  onFocus: () => void;
+}
+
+const hidingKeyboard = (action: () => void) => () => {
+  Keyboard.dismiss();
+  action();
+};
+
+export function Toolbar(props: ToolbarProps) {
+  if (!props.canReply)
+    return (
+      <View style={styles.notice} testID="chat.composer.blocked">
+        <Text style={styles.noticeText}>You can&apos;t reply this conversation</Text>
+      </View>
+    );
+  return (
+    <View style={styles.toolbar}>
+      <Pressable onPress={hidingKeyboard(props.onPhotos)} testID="chat.composer.photos">
+        <MaterialIcons name="photo" size={30} color={colors.brand} />
+      </Pressable>
+      <View style={styles.field}>
+        <TextInput
+          value={props.text}
+          onChangeText={props.onChangeText}
+          onFocus={props.onFocus}
+          placeholder="Type a message...."
+          maxLength={MAX_MESSAGE_LENGTH}
+          placeholderTextColor="#dddddd"
+          style={styles.input}
+          onSubmitEditing={props.onSend}
+          submitBehavior="submit"
+          testID="chat.composer.input"
+        />
+        <Pressable onPress={hidingKeyboard(props.onEmoji)} testID="chat.composer.emoji">
+          <MaterialIcons name="insert-emoticon" size={24} color={colors.white} />
+        </Pressable>
+      </View>
+      <Pressable onPress={hidingKeyboard(props.onStickers)} testID="chat.composer.stickers">
+        <MaterialCommunityIcons name="sticker-emoji" size={30} color={colors.brand} />
+      </Pressable>
+      {props.text !== '' ? (
+        <Pressable onPress={props.onSend} testID="chat.composer.send" accessibilityLabel="Send">
+          <MaterialIcons name="send" size={30} color={colors.brand} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,113 @@
+// What the screen draws inside the bubble kit. Each bubble is memoised on its message object, so a
+// new message draws one bubble and leaves those already on screen alone.
+import { memo, useEffect } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+import { Bubble, type BubbleProps } from 'react-native-gifted-chat';
+
+import { bubbleMounted, bubbleRendered } from './renderProbe';
+import type { DisplayMessage } from '../../../app/chat/messages';
+import { colors } from '../../../app/theme';
+import { styles } from '../styles';
+
+type KitBubbleProps = BubbleProps<DisplayMessage>;
+
+const Ticks = ({ message }: { message: DisplayMessage }) => (
+  <View style={styles.ticks}>
+    {message.sent ? (
+      <Text style={styles.tick} testID="chat.bubble.sent">
+        ✓
+      </Text>
+    ) : null}
+    {message.received ? (
+      <Text style={styles.tick} testID="chat.bubble.received">
+        ✓
+      </Text>
+    ) : null}
+  </View>
+);
+
+const MessageText = ({ message, own }: { message: DisplayMessage; own: boolean }) => (
+  <Text style={[styles.text, own ? styles.ownText : styles.otherText]} testID="chat.bubble.text">
+    {message.text}
+  </Text>
+);
+
+interface PictureProps {
+  message: DisplayMessage;
+  onPhoto: (url: string) => void;
+}
+
+const MessagePicture = ({ message, onPhoto }: PictureProps) =>
+  message.type === 'image' ? (
+    <Pressable onPress={() => onPhoto(message.image ?? '')} testID="chat.bubble.photo">
+      <Image source={{ uri: message.image }} style={styles.photo} resizeMode="cover" />
+    </Pressable>
+  ) : (
+    <Image
+      source={{ uri: message.image }}
+      style={styles.sticker}
+      resizeMode="cover"
+      testID="chat.bubble.sticker"
+    />
+  );
+
+interface ChatBubbleProps {
+  kit: KitBubbleProps;
+  onPhoto: (url: string) => void;
+}
+
+function ChatBubble({ kit, onPhoto }: ChatBubbleProps) {
+  const message = kit.currentMessage;
+  bubbleRendered(message._id);
+  useEffect(() => bubbleMounted(message._id), [message._id]);
+  const own = kit.position === 'right';
+  const picture = message.image !== undefined && message.type !== 'text';
+  return (
+    <View testID={own ? 'chat.bubble.own' : 'chat.bubble.other'}>
+      <Bubble
+        {...kit}
+        wrapperStyle={{
+          left: picture ? styles.bare : undefined,
+          right: picture ? styles.bare : { backgroundColor: colors.brand },
+        }}
+        renderMessageText={() => <MessageText message={message} own={own} />}
+        renderMessageImage={() => <MessagePicture message={message} onPhoto={onPhoto} />}
+        renderTicks={() => (own ? <Ticks message={message} /> : null)}
+      />
+    </View>
+  );
+}
+
+const sameBubble = (before: ChatBubbleProps, after: ChatBubbleProps) =>
+  before.kit.currentMessage === after.kit.currentMessage &&
+  before.kit.position === after.kit.position &&
+  before.onPhoto === after.onPhoto;
+
+export const MemoBubble = memo(ChatBubble, sameBubble);
+
+interface AvatarProps {
+  user: DisplayMessage['user'];
+  onPress: (user: DisplayMessage['user']) => void;
+}
+
+/** The sender's picture beside a bubble; a tap opens the sender's card. */
+export const SenderAvatar = memo(function SenderAvatar({ user, onPress }: AvatarProps) {
+  return (
+    <Pressable onPress={() => onPress(user)} testID="chat.bubble.avatar" accessibilityRole="button">
+      <Image
+        source={user.avatar ? { uri: user.avatar } : undefined}
+        style={styles.avatar}
+        accessibilityLabel={user.name}
+      />
+    </Pressable>
+  );
+});
+
+export function TypingFooter({ typing }: { typing: boolean }) {
+  if (!typing) return null;
+  return (
+    <View style={styles.typing} testID="chat.typing">
+      <Text style={styles.typingDots}>• • •</Text>
+    </View>
+  );
+}

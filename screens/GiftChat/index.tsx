@@ -1,0 +1,110 @@
+// The one-to-one conversation: the bubble kit draws the messages; the screen draws its header,
+// toolbar, panels, bubbles and cards.
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { Image, View } from 'react-native';
+import { GiftedChat, type AvatarProps, type BubbleProps } from 'react-native-gifted-chat';
+
+import { EmojiPanel } from './components/EmojiPanel';
+import { Header } from './components/Header';
+import { InfoCard } from './components/InfoCard';
+import { MemoBubble, SenderAvatar, TypingFooter } from './components/renderers';
+import { Toolbar } from './components/Toolbar';
+import { canReply } from './state';
+import { styles } from './styles';
+import { useGiftChat } from './useGiftChat';
+import type { DisplayMessage } from '../../app/chat/messages';
+import type { ChatStackParams } from '../../app/navigation/types';
+import { Banner } from '../../components/Banner';
+import { GalleryStrip } from '../../components/GalleryStrip';
+import { PhotoViewer } from '../../components/PhotoViewer';
+import { Sticker } from '../../components/Sticker';
+
+// The menu's sheet comes with the screen rather than the root, so the first download stays small.
+export default function GiftChatScreen() {
+  return (
+    <ActionSheetProvider>
+      <GiftChat />
+    </ActionSheetProvider>
+  );
+}
+
+function GiftChat() {
+  const { params } = useRoute<RouteProp<ChatStackParams, 'GiftChat'>>();
+  const { state, ops, onMenu, back } = useGiftChat(params ?? {});
+  const renderBubble = useCallback(
+    (props: BubbleProps<DisplayMessage>) => <MemoBubble kit={props} onPhoto={ops.openImageModal} />,
+    [ops],
+  );
+  const renderFooter = useCallback(
+    () => <TypingFooter typing={state.is_typing} />,
+    [state.is_typing],
+  );
+  // The kit's own avatar button does not answer taps in the browser: the screen draws its own.
+  const renderAvatar = useCallback(
+    ({ currentMessage }: AvatarProps<DisplayMessage>) => (
+      <SenderAvatar user={currentMessage.user} onPress={ops.openInfo} />
+    ),
+    [ops],
+  );
+
+  return (
+    <View style={styles.screen} testID="screen.GiftChat">
+      <Header selected={state.selected} onBack={back} onMenu={onMenu} />
+      {state.isLoading ? null : (
+        <View style={styles.body} testID="chat.conversation">
+          {state.selected?.picture ? (
+            <Image
+              source={{ uri: state.selected.picture }}
+              style={styles.background}
+              blurRadius={1.5}
+            />
+          ) : null}
+          <Banner />
+          <GiftedChat<DisplayMessage>
+            messages={state.messages}
+            user={{ _id: state.id ?? '', avatar: state.me.picture, name: state.me.name }}
+            isUserAvatarVisible
+            renderAvatar={renderAvatar}
+            loadEarlierMessagesProps={{
+              isAvailable: !state.end,
+              isLoading: state.isLoadingEarlier,
+              onPress: () => void ops.loadEarlier(),
+            }}
+            renderBubble={renderBubble}
+            renderFooter={renderFooter}
+            isDayAnimationEnabled={false}
+            renderInputToolbar={() => (
+              <Toolbar
+                canReply={canReply(state)}
+                text={state.text}
+                onChangeText={ops.onInputTextChanged}
+                onSend={ops.onSend}
+                onPhotos={ops.pressImageIcon}
+                onEmoji={ops.pressEmojiIcon}
+                onStickers={ops.pressStickerIcon}
+                onFocus={ops.closePanels}
+              />
+            )}
+          />
+          {state.imageView ? <GalleryStrip variant="giftChat" onSend={ops.imageSend} /> : null}
+          {state.openSticker ? (
+            <View style={styles.stickerPanel}>
+              <Sticker stickers={state.stickers} stickerSend={ops.stickerSend} />
+            </View>
+          ) : null}
+          {state.emoji ? <EmojiPanel onEmoji={ops.addEmoji} /> : null}
+        </View>
+      )}
+      <InfoCard visible={state.infoModal} info={state.clickedInfo} onClose={ops.closeInfo} />
+      <PhotoViewer
+        variant="giftChat"
+        visible={state.imageViewModal}
+        imageLink={state.imageLink}
+        onClose={ops.closeImageModal}
+        onSave={() => void ops.saveImage()}
+      />
+    </View>
+  );
+}

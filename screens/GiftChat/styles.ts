@@ -1,0 +1,85 @@
+import { StyleSheet } from 'react-native';
+
+import { hp } from '../../app/hp';
+import { colors } from '../../app/theme';
+import { appWindow } from '../../app/window';
+
+const avatar = appWindow.width / 8;
+
+export const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: {
+    height: 70,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  headerUser: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+  headerPicture: {
+    width: avatar,
+    height: avatar,
+    borderRadius: avatar / 2,
+    backgroundColor: colors.desk,
+  },
+  headerText: { marginLeft: 10, flex: 1 },
+  headerName: { color: colors.brand, fontSize: hp.fontSize(15), fontWeight: 'bold' },
+  online: { color: colors.success, fontSize: hp.fontSize(11) },
+  lastActive: { color: colors.grey, fontSize: hp.fontSize(11) },
+  body: { flex: 1 },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  toolbar: {
+    height: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 8,
+    backgroundColor: colors.white,
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'grey',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    height: 36,
+  },
+  input: { flex: 1, color: colors.white, fontSize: 15, height: 36 },
+  notice: {
+    height: 45,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  noticeText: { color: colors.brand, textAlign: 'center' },
+  emojiPanel: { height: 100 },
+  stickerPanel: { height: 260 },
+  text: { fontSize: 16, lineHeight: 25, marginHorizontal: 10, marginVertical: 5 },
+  ownText: { color: 'snow' },
+  otherText: { color: colors.black },
+  photo: { width: 150, height: 150, borderRadius: 13 },
+  sticker: { width: 90, height: 90, borderRadius: 13 },
+  bare: { backgroundColor: 'transparent' },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.desk },
+  ticks: { flexDirection: 'row', marginRight: 8 },
+  tick: { fontSize: 10, color: colors.white },
+  typing: { width: 80, height: 70, justifyContent: 'center', paddingLeft: 14 },
+  typingDots: { fontSize: 22, color: colors.brand },
+  cardBackdrop: { flex: 1, justifyContent: 'flex-end' },
+  card: {
+    height: appWindow.height / 2,
+    width: appWindow.width,
+    alignSelf: 'center',
+    backgroundColor: 'rgba(204, 51, 51, 0.9)',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    alignItems: 'center',
+    padding: 16,
+  },
+  cardClose: { position: 'absolute', top: 12, right: 12 },
+  cardAvatar: { width: 100, height: 100, borderRadius: 50 },
+  cardName: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginTop: 8 },
+  cardLine: { color: colors.white, marginTop: 4 },
+  cardHeading: { color: colors.white, fontWeight: 'bold', marginTop: 12 },
+});

@@ -1,0 +1,124 @@
+// Pairs of users talking for the chat benches: seeded, joined, and timed under load.
+import { io as connect, type Socket } from 'socket.io-client';
+
+import { runChatLoad, untilDelivered } from './chatLoad';
+import { signedInUser, type SignedIn } from './people';
+import type { Figures } from './stats';
+import { openDatabase } from '../db/driver';
+import { migrate } from '../db/migrate';
+import * as chatlists from '../db/repos/chatlists';
+
+export const WARM_UP = 200;
+export const MESSAGES = 5000;
+export const WINDOW = 32;
+const LIMIT_MS = 60_000;
+const JOIN_LIMIT_MS = 10_000;
+const PARIS = { lat: 48.8566, lng: 2.3522 };
+
+export interface Pair {
+  sender: SignedIn;
+  receiver: SignedIn;
+  chatlistId: number;
+}
+
+export async function seed(databaseUrl: string, pairs: number): Promise<Pair[]> {
+  const db = await openDatabase(databaseUrl);
+  try {
+    await migrate(db);
+    const seeded: Pair[] = [];
+    for (let n = 0; n < pairs; n++) {
+      const sender = await signedInUser(db, `sender-${n}`, PARIS);
+      const receiver = await signedInUser(db, `receiver-${n}`, PARIS);
+      const { row } = await chatlists.findOrCreate(db, sender.id, receiver.id);
+      seeded.push({ sender, receiver, chatlistId: row.id });
+    }
+    return seeded;
+  } finally {
+    await db.close();
+  }
+}
+
+function openSocket(url: string): Promise<Socket> {
+  const socket = connect(url, { transports: ['websocket'], reconnection: false, forceNew: true });
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+/** `_id`s are stored once per sender: every run numbers its messages on from the last one. */
+let nextKey = 0;
+
+/** The sender on one server, the receiver on another (or the same); both in the conversation. */
+async function joinPair(pair: Pair, senderUrl: string, receiverUrl: string) {
+  const from = await openSocket(senderUrl);
+  const to = await openSocket(receiverUrl);
+  const join = (socket: Socket, user: SignedIn) =>
+    socket.emit('join', { id: String(user.id), token: user.token, chatlist_id: pair.chatlistId });
+  join(from, pair.sender);
+  join(to, pair.receiver);
+  const identity = { id: String(pair.sender.id), token: pair.sender.token };
+  const emit = (seq: number) =>
+    from.emit('send', {
+      ...identity,
+      chatlist_id: pair.chatlistId,
+      type: 'text',
+      message: `Message number ${seq}, hello there`,
+      _id: seq,
+    });
+  const load = (count: number) => {
+    const first = nextKey;
+    nextKey += count;
+    return runChatLoad({ emit, receiver: to, first, count, window: WINDOW, limitMs: LIMIT_MS });
+  };
+  await untilDelivered(emit, to, JOIN_LIMIT_MS);
+  return {
+    load,
+    close() {
+      from.disconnect();
+      to.disconnect();
+    },
+  };
+}
+
+export interface Route {
+  pair: Pair;
+  senderUrl: string;
+  receiverUrl: string;
+}
+
+export type JoinedPair = Awaited<ReturnType<typeof joinPair>>;
+
+export function joinAll(routes: Route[]): Promise<JoinedPair[]> {
+  return Promise.all(
+    routes.map(({ pair, senderUrl, receiverUrl }) => joinPair(pair, senderUrl, receiverUrl)),
+  );
+}
+
+/** Pairs run at once; their throughputs add up, the worse pair's latencies are kept. */
+export async function timeRuns(
+  joined: JoinedPair[],
+  messages = MESSAGES,
+  warmUp = WARM_UP,
+): Promise<Figures> {
+  await Promise.all(joined.map((pair) => pair.load(warmUp)));
+  const runs = await Promise.all(joined.map((pair) => pair.load(messages)));
+  return runs.reduce(
+    (sum, run): Figures => ({
+      count: sum.count + run.count,
+      p50Ms: Math.max(sum.p50Ms, run.p50Ms),
+      p99Ms: Math.max(sum.p99Ms, run.p99Ms),
+      perSecond: sum.perSecond + run.perSecond,
+    }),
+    { count: 0, p50Ms: 0, p99Ms: 0, perSecond: 0 },
+  );
+}
+
+export async function measure(routes: Route[], messages = MESSAGES): Promise<Figures> {
+  const joined = await joinAll(routes);
+  try {
+    return await timeRuns(joined, messages);
+  } finally {
+    for (const pair of joined) pair.close();
+  }
+}

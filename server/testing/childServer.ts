@@ -1,0 +1,86 @@
+// The server in a process of its own, as `npm start` runs it: for killing outright and for benches.
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface ChildServer {
+  child: ChildProcess;
+  url: string;
+  /** SIGKILL: no clean-up of any kind. */
+  kill(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const root = path.join(__dirname, '../..');
+
+/**
+ * Runs a TypeScript file under Node with the open-file limit raised to the hard limit where the
+ * shell may (a process of many sockets needs one descriptor each).
+ */
+export function spawnTs(file: string, options: SpawnOptions): ChildProcess {
+  const raise = 'ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$0" "$@"';
+  return spawn('sh', ['-c', raise, process.execPath, '--import', 'tsx', file], {
+    cwd: root,
+    ...options,
+  });
+}
+
+/** The open-file limit a running process has, read from /proc (Linux), or null. */
+export function fileLimitOf(pid: number): number | null {
+  try {
+    const limits = fs.readFileSync(`/proc/${pid}/limits`, 'utf8');
+    const line = /^Max open files\s+(\d+)/m.exec(limits);
+    return line ? Number(line[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+function ended(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill(signal);
+  });
+}
+
+/** Starts `server/main.ts` on a free loopback port with these settings on top of quiet defaults. */
+export function startChildServer(
+  databaseUrl: string,
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ChildServer> {
+  // Node itself (exec'd by the shell), not the tsx command: that one runs the server in a child
+  // that SIGKILL misses.
+  const child = spawnTs('server/main.ts', {
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      DATA_DIR: dataDir,
+      WEB_DIST: path.join(dataDir, 'no-web-build'),
+      DEV_STANDINS: 'false',
+      DEMO_DATA: 'false',
+      LOG_LEVEL: 'silent',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /running at (http:\/\/\S+)/.exec(output)?.[1];
+      if (url)
+        resolve({
+          child,
+          url,
+          kill: () => ended(child, 'SIGKILL'),
+          stop: () => ended(child, 'SIGTERM'),
+        });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+  });
+}
