@@ -20,7 +20,6 @@ import type { ServerConfig } from './config';
 import { PublicUrls, type AppContext } from './context';
 import { openDatabase } from './db/driver';
 import { migrate } from './db/migrate';
-import { positionWrites } from './db/positionWrites';
 import * as settings from './db/repos/settings';
 import { graphRoutes } from './dev/graph';
 import { seedDemoData } from './dev/seed';
@@ -149,7 +148,6 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     io,
     hub: new ChatHub(io, relay),
     push: pusherFor(config, io, app.log),
-    writePosition: positionWrites(db),
     scanner: createScanner(
       db,
       scanSettings,

@@ -2,7 +2,6 @@ import type { FacebookVerifier } from './auth/facebook';
 import type { ChatHub, ChatServer } from './chat/hub';
 import type { ServerConfig } from './config';
 import type { Database } from './db/driver';
-import type { WritePosition } from './db/positionWrites';
 import type { Pusher } from './push/types';
 import type { Scanner } from './scan/scanner';
 
@@ -31,7 +30,6 @@ export interface AppContext {
   hub: ChatHub;
   push: Pusher;
   scanner: Scanner;
-  writePosition: WritePosition;
   facebook: FacebookVerifier;
   chatTokenSecret: string;
   urls: PublicUrls;

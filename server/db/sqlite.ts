@@ -35,6 +35,10 @@ class SqliteQueries implements Queryable {
   }
 
   async run(sql: string, params: SqlValue[] = []): Promise<number> {
+    return this.runNow(sql, params);
+  }
+
+  runNow(sql: string, params: SqlValue[] = []): number {
     return this.prepare(sql).run(...bind(params)).changes;
   }
 }
@@ -43,6 +47,25 @@ class SqliteQueries implements Queryable {
  * One connection serves everything, so while a transaction awaits, queries from other requests
  * wait for it instead of slipping into it.
  */
+const BUSY_WAIT_MS = 5000;
+
+/**
+ * Runs a statement that needs the write lock, waiting without blocking the event loop while a
+ * connection on another thread holds it: SQLite's own busy wait sleeps the whole thread.
+ */
+async function whenUnlocked<T>(attempt: () => T): Promise<T> {
+  const started = Date.now();
+  for (let wait = 0; ; wait = Math.min(2 * wait + 1, 20)) {
+    try {
+      return attempt();
+    } catch (error) {
+      const busy = (error as { code?: string }).code === 'SQLITE_BUSY';
+      if (!busy || Date.now() - started > BUSY_WAIT_MS) throw error;
+    }
+    await new Promise((resolve) => (wait ? setTimeout(resolve, wait) : setImmediate(resolve)));
+  }
+}
+
 class SqliteDatabase implements Database {
   readonly dialect = 'sqlite' as const;
   private readonly queries: SqliteQueries;
@@ -68,12 +91,12 @@ class SqliteDatabase implements Database {
 
   async run(sql: string, params?: SqlValue[]): Promise<number> {
     await this.idle();
-    return this.queries.run(sql, params);
+    return whenUnlocked(() => this.queries.runNow(sql, params));
   }
 
   async exec(sql: string): Promise<void> {
     await this.idle();
-    this.queries.raw.exec(sql);
+    await whenUnlocked(() => this.queries.raw.exec(sql));
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -81,8 +104,8 @@ class SqliteDatabase implements Database {
     let release = () => {};
     this.pending = new Promise((resolve) => (release = resolve));
     const raw = this.queries.raw;
-    await this.queries.run('BEGIN IMMEDIATE');
     try {
+      await whenUnlocked(() => this.queries.runNow('BEGIN IMMEDIATE'));
       const result = await work(this.queries);
       await this.queries.run('COMMIT');
       return result;
@@ -127,7 +150,8 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
+  // Waits for a lock held elsewhere go through whenUnlocked.
+  raw.pragma('busy_timeout = 0');
   // The commit that finds this many pages in the write-ahead log copies them into the database
   // and waits for the disk: rarer, longer pauses (about 30 ms per 40 MB) instead of a 3 ms one
   // every 4 MB. With readers beside it, their checkpoint thread copies them long before.

@@ -7,6 +7,13 @@ import { routeRateLimit } from '../limits';
 import { parsePosition, positionQuery, type PositionQuery } from './schemas';
 import { answerBody } from '../scan/answer';
 
+/** Without a position from the phone, a scan searches around the last one it reported. */
+async function lastPosition(ctx: AppContext, userId: number) {
+  const me = await users.findById(ctx.db, userId);
+  if (me?.lat == null || me.lng == null) throw badRequest('querystring/lat and lng are required');
+  return { lat: me.lat, lng: me.lng };
+}
+
 export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Querystring: PositionQuery }>(
@@ -17,22 +24,15 @@ export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
       },
       async (request, reply) => {
         const userId = request.userId;
-        let position = parsePosition(request.query);
-        if (position) {
-          await ctx.writePosition(userId, position.lat, position.lng);
-        } else {
-          // Without a position from the phone, search around the last one it reported.
-          const me = await users.findById(ctx.db, userId);
-          if (me?.lat == null || me.lng == null)
-            throw badRequest('querystring/lat and lng are required');
-          position = { lat: me.lat, lng: me.lng };
-        }
-        const answer = await ctx.scanner.answer({
-          userId,
-          ...position,
-          root: ctx.urls.root,
-          now: Date.now(),
-        });
+        const given = parsePosition(request.query);
+        const position = given ?? (await lastPosition(ctx, userId));
+        const query = { userId, ...position, root: ctx.urls.root, now: Date.now() };
+        // The search needs no stored position: it is centred on the one given, and leaves the
+        // caller out. The answer still waits for the write, so it is sent only once stored.
+        const [answer] = await Promise.all([
+          ctx.scanner.answer(query),
+          given && ctx.scanner.writePosition(userId, given.lat, given.lng),
+        ]);
         // Serialised where it was read: Fastify sends the bytes as they stand.
         return reply
           .type('application/json; charset=utf-8')

@@ -4,13 +4,15 @@ import { Worker } from 'node:worker_threads';
 
 import type { ScanAnswer, ScanQuery } from './answer';
 import type { CheckpointData } from './checkpointThread';
+import type { PositionData, PositionReply } from './positionThread';
 import type { ReaderData, ReaderReply } from './readerThread';
 
 interface Waiting {
-  resolve(answer: ScanAnswer): void;
+  resolve(answer?: ScanAnswer): void;
   reject(error: Error): void;
 }
 
+/** A thread answering requests by id: a reader, or the one writing positions. */
 interface Reader {
   worker: Worker;
   waiting: Map<number, Waiting>;
@@ -27,13 +29,14 @@ export interface ReaderPoolEvents {
 const THREAD_FILE = path.join(__dirname, 'thread.cjs');
 const READER_ENTRY = path.join(__dirname, 'readerThread.ts');
 const CHECKPOINT_ENTRY = path.join(__dirname, 'checkpointThread.ts');
+const POSITION_ENTRY = path.join(__dirname, 'positionThread.ts');
 // Often enough that a scan load's log stays small: at 50 ms the p99 of bench:scan was higher.
 const CHECKPOINT_MS = 10;
 
 /** Starts a thread and tells how it ends: whether it had said it was ready, and why. */
 function thread(
   workerData: { entry: string },
-  onMessage: (reply: ReaderReply) => void,
+  onMessage: (reply: ReaderReply | PositionReply) => void,
   onExit: (error: Error) => void,
 ): Worker {
   const worker = new Worker(THREAD_FILE, { workerData });
@@ -44,9 +47,15 @@ function thread(
   return worker;
 }
 
+function failAll(reader: Reader, error: Error): void {
+  for (const waiting of reader.waiting.values()) waiting.reject(error);
+  reader.waiting.clear();
+}
+
 export class ReaderPool {
   private readonly readers: Reader[] = [];
   private checkpointer: Worker | null;
+  private writer: Reader | null;
   private nextId = 1;
   private closing = false;
 
@@ -57,6 +66,7 @@ export class ReaderPool {
   ) {
     for (let i = 0; i < size; i++) this.readers.push(this.spawn());
     this.checkpointer = this.spawnCheckpointer();
+    this.writer = this.spawnWriter();
   }
 
   /** Readers running now: fewer than asked while they start, or after one failed to. */
@@ -78,6 +88,27 @@ export class ReaderPool {
       (error) => this.gone(reader, error),
     );
     return reader;
+  }
+
+  private spawnWriter(): Reader {
+    const workerData: PositionData = { entry: POSITION_ENTRY, databaseUrl: this.data.databaseUrl };
+    const writer = { waiting: new Map(), ready: false } as Reader;
+    writer.worker = thread(
+      workerData,
+      (reply) => this.settle(writer, reply),
+      (error) => {
+        failAll(writer, error);
+        if (this.closing) return;
+        if (!writer.ready) {
+          this.writer = null;
+          this.events.onStartFailure(error);
+          return;
+        }
+        this.writer = this.spawnWriter();
+        this.events.onCrash(error);
+      },
+    );
+    return writer;
   }
 
   private spawnCheckpointer(): Worker {
@@ -104,20 +135,21 @@ export class ReaderPool {
     return worker;
   }
 
-  private settle(reader: Reader, reply: ReaderReply): void {
+  private settle(reader: Reader, reply: ReaderReply | PositionReply): void {
     if ('ready' in reply) {
       reader.ready = true;
       return;
     }
     const waiting = reader.waiting.get(reply.id);
     reader.waiting.delete(reply.id);
-    if ('error' in reply) waiting?.reject(new Error(reply.error));
-    else waiting?.resolve({ json: reply.json, ids: reply.ids, offsets: reply.offsets });
+    if ('error' in reply && reply.error) waiting?.reject(new Error(reply.error));
+    else if ('json' in reply)
+      waiting?.resolve({ json: reply.json, ids: reply.ids, offsets: reply.offsets });
+    else waiting?.resolve();
   }
 
   private gone(reader: Reader, error: Error): void {
-    for (const waiting of reader.waiting.values()) waiting.reject(error);
-    reader.waiting.clear();
+    failAll(reader, error);
     const index = this.readers.indexOf(reader);
     if (index < 0) return;
     if (this.closing || !reader.ready) {
@@ -138,23 +170,34 @@ export class ReaderPool {
     return best;
   }
 
+  private ask<T>(reader: Reader, request: object): Promise<T> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      reader.waiting.set(id, { resolve: resolve as Waiting['resolve'], reject });
+      reader.worker.postMessage({ id, ...request });
+    });
+  }
+
   /** The answer from a reader; null when none can take it. Rejects when the reader fails. */
   answer(query: ScanQuery): Promise<ScanAnswer> | null {
     const reader = this.pick();
-    if (!reader) return null;
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      reader.waiting.set(id, { resolve, reject });
-      reader.worker.postMessage({ id, query });
-    });
+    return reader ? this.ask<ScanAnswer>(reader, { query }) : null;
+  }
+
+  /** Resolves once the position is committed; null when the writing thread is not running. */
+  writePosition(userId: number, lat: number, lng: number): Promise<void> | null {
+    const writer = this.writer;
+    return writer?.ready ? this.ask<void>(writer, { userId, lat, lng }) : null;
   }
 
   async close(): Promise<void> {
     this.closing = true;
     const workers = this.readers.map((reader) => reader.worker);
     if (this.checkpointer) workers.push(this.checkpointer);
+    if (this.writer) workers.push(this.writer.worker);
     await Promise.all(workers.map((worker) => worker.terminate()));
     this.readers.length = 0;
     this.checkpointer = null;
+    this.writer = null;
   }
 }

@@ -5,10 +5,12 @@ import { scanAnswerer, type ScanAnswer, type ScanQuery, type ScanSettings } from
 import { ReaderPool } from './readerPool';
 import type { ServerConfig } from '../config';
 import { isPostgresUrl, type Database } from '../db/driver';
+import { positionWrites, type WritePosition } from '../db/positionWrites';
 import { sqliteLocation } from '../db/sqlite';
 
 export interface Scanner {
   answer(query: ScanQuery): Promise<ScanAnswer>;
+  writePosition: WritePosition;
   /** Reader threads running now; 0: scans are read on the event loop. */
   readonly readers: number;
   close(): Promise<void>;
@@ -44,7 +46,14 @@ export function createScanner(
   pool: ReaderPool | null,
 ): Scanner {
   const here = scanAnswerer(settings);
+  const writeHere = positionWrites(db);
   return {
+    writePosition(userId, lat, lng) {
+      const elsewhere = pool?.writePosition(userId, lat, lng);
+      if (!elsewhere) return writeHere(userId, lat, lng);
+      // Writing the same position twice leaves it as once.
+      return elsewhere.catch(() => writeHere(userId, lat, lng));
+    },
     async answer(query) {
       const elsewhere = pool?.answer(query);
       if (!elsewhere) return here(db, query);
