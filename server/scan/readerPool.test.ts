@@ -117,16 +117,37 @@ describe('scan reader threads', () => {
     );
   });
 
+  it('writes positions on its own thread, and here while a new one starts', async () => {
+    const scanner = createScanner(db, settings, pool);
+    const where = async () => {
+      const row = await users.findById(db, ids[3]);
+      return [row?.lat, row?.lng];
+    };
+    await until(() => pool.positionThread !== null);
+    await scanner.writePosition(ids[3], 10.2, 19.8);
+    expect(await where()).toEqual([10.2, 19.8]);
+    const crashes = events.onCrash.mock.calls.length;
+    const writing = scanner.writePosition(ids[3], 10.3, 19.7);
+    await pool.positionThread!.terminate();
+    await writing;
+    expect(await where()).toEqual([10.3, 19.7]);
+    await until(() => pool.positionThread !== null);
+    expect(events.onCrash).toHaveBeenCalledTimes(crashes + 1);
+    await scanner.writePosition(ids[3], people[3].lat, people[3].lng);
+    expect(await where()).toEqual([people[3].lat, people[3].lng]);
+  });
+
   it('replaces a thread that stops, and the scan in flight is read on the event loop', async () => {
     const scanner = createScanner(db, settings, pool);
     const asked = query(ids[0], 10, 20);
     const expected = await scanAnswerer(settings)(db, asked);
+    const crashes = events.onCrash.mock.calls.length;
     const [first, second] = pool.threads;
     const answers = [scanner.answer(asked), scanner.answer(asked)];
     await Promise.all([first.terminate(), second.terminate()]);
     expect(await Promise.all(answers)).toEqual([expected, expected]);
-    expect(events.onCrash).toHaveBeenCalledTimes(2);
     await until(() => pool.size === 2);
+    expect(events.onCrash).toHaveBeenCalledTimes(crashes + 2);
     expect(pool.threads).not.toContain(first);
     expect(await pool.answer(asked)).toEqual(expected);
   });

@@ -79,6 +79,11 @@ export class ReaderPool {
     return this.readers.map((reader) => reader.worker);
   }
 
+  /** The thread writing positions, once it runs. */
+  get positionThread(): Worker | null {
+    return this.writer?.ready ? this.writer.worker : null;
+  }
+
   private spawn(): Reader {
     const workerData: ReaderData = { ...this.data, entry: READER_ENTRY };
     const reader = { waiting: new Map(), ready: false } as Reader;
