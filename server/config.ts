@@ -101,9 +101,12 @@ export function standinsWarning(config: Pick<ServerConfig, 'devStandins'>): stri
 
 const MEGA = 1024 * 1024;
 
-/** One core stays with the event loop. */
+/**
+ * One core stays with the event loop. In bench:scan, 6 readers answered about a sixth more scans
+ * than 4, and 8 no more than 6.
+ */
 function defaultScanReaders(): number {
-  return Math.max(0, Math.min(4, os.availableParallelism() - 1));
+  return Math.max(0, Math.min(6, os.availableParallelism() - 1));
 }
 
 export function parseLatLng(value: string): { lat: number; lng: number } {
