@@ -1,4 +1,4 @@
-// Scan reads on worker threads, so the event loop only parses, writes positions and sends.
+// Scan reads and position writes on worker threads, so the event loop only parses, checks and sends.
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
