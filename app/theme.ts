@@ -17,11 +17,16 @@ export const colors = {
   desk: '#eeeeee',
   success: 'green',
   danger: 'red',
+  dark: '#242424',
+  field: '#bfb2b9',
 };
+
+/** The whole height of a tab-stack screen's header, the status bar's strip included. */
+export const HEADER_HEIGHT = 70;
 
 /** The one header look of every tab-stack screen. */
 export const headerOptions: StackNavigationOptions = {
-  headerStyle: { backgroundColor: colors.white, height: 70 },
+  headerStyle: { backgroundColor: colors.white, height: HEADER_HEIGHT },
   headerTitleAlign: 'center',
   headerTitleStyle: { color: colors.brand, fontWeight: 'bold', fontSize: hp.fontSize(16) },
   headerTintColor: colors.brand,

@@ -12,12 +12,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AntDesign, MaterialIcons } from '../icons';
 import { createStripModel } from './stripModel';
 import { gallery } from '../../app/platform/gallery';
 import type { GalleryPhoto } from '../../app/platform/types';
 import { colors } from '../../app/theme';
 import { appWindow } from '../../app/window';
+import { AntDesign, MaterialIcons } from '../icons';
 
 export type GalleryStripVariant = 'giftChat' | 'chatBox';
 

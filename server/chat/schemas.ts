@@ -1,7 +1,7 @@
 // Schemas of the events the app emits; a payload that fails its schema is dropped.
 import Ajv, { type JSONSchemaType, type ValidateFunction } from 'ajv';
 
-import type { MessageType } from '../../protocol/records';
+import { MAX_MESSAGE_LENGTH, type MessageType } from '../../protocol/records';
 
 const positiveId = {
   anyOf: [
@@ -60,7 +60,7 @@ export const validators = {
       {
         ...identity,
         chatlist_id: positiveId,
-        message: { type: 'string', minLength: 1, maxLength: 5000 },
+        message: { type: 'string', minLength: 1, maxLength: MAX_MESSAGE_LENGTH },
         type: { enum: ['text', 'image', 'sticker'] },
         _id: { type: 'number' },
       },

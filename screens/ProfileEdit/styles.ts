@@ -1,0 +1,67 @@
+import { StyleSheet } from 'react-native';
+
+import { hp } from '../../app/hp';
+import { colors } from '../../app/theme';
+import { appWindow } from '../../app/window';
+
+const pictureSide = appWindow.width / 3;
+
+export const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  frame: { backgroundColor: colors.desk },
+  page: { padding: 12 },
+  picture: {
+    alignSelf: 'center',
+    width: pictureSide,
+    height: pictureSide,
+    borderRadius: pictureSide / 2,
+    marginVertical: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  pictureImage: { width: '100%', height: '100%' },
+  camera: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 14,
+    marginBottom: 12,
+  },
+  cardTitle: { fontWeight: 'bold', fontSize: hp.fontSize(15), marginBottom: 10 },
+  label: { color: colors.grey, fontSize: hp.fontSize(13), marginTop: 6 },
+  input: {
+    fontSize: hp.fontSize(15),
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: '#dddddd',
+  },
+  bio: {
+    fontSize: hp.fontSize(15),
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    borderRadius: 4,
+    padding: 8,
+    marginTop: 6,
+    minHeight: 110,
+    textAlignVertical: 'top',
+  },
+  genders: { flexDirection: 'row', gap: 32 },
+  gender: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  genderText: { fontSize: hp.fontSize(15) },
+  update: {
+    height: 55,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+    borderRadius: 6,
+  },
+  disabled: { opacity: 0.5 },
+  updateText: { color: colors.white, fontSize: hp.fontSize(17), fontWeight: 'bold' },
+});
