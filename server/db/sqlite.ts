@@ -27,10 +27,18 @@ class SqliteQueries implements Queryable {
   }
 
   async all<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    return this.allNow<T>(sql, params);
+  }
+
+  allNow<T>(sql: string, params: SqlValue[] = []): T[] {
     return this.prepare(sql).all(...bind(params)) as T[];
   }
 
   async get<T>(sql: string, params: SqlValue[] = []): Promise<T | undefined> {
+    return this.getNow<T>(sql, params);
+  }
+
+  getNow<T>(sql: string, params: SqlValue[] = []): T | undefined {
     return this.prepare(sql).get(...bind(params)) as T | undefined;
   }
 
@@ -43,10 +51,6 @@ class SqliteQueries implements Queryable {
   }
 }
 
-/**
- * One connection serves everything, so while a transaction awaits, queries from other requests
- * wait for it instead of slipping into it.
- */
 const BUSY_WAIT_MS = 5000;
 
 /**
@@ -66,6 +70,10 @@ async function whenUnlocked<T>(attempt: () => T): Promise<T> {
   }
 }
 
+/**
+ * One connection serves everything, so while a transaction awaits, queries from other requests
+ * wait for it instead of slipping into it.
+ */
 class SqliteDatabase implements Database {
   readonly dialect = 'sqlite' as const;
   private readonly queries: SqliteQueries;
@@ -79,14 +87,15 @@ class SqliteDatabase implements Database {
     while (this.pending) await this.pending;
   }
 
+  // Reads never wait for a lock in WAL mode, but an INSERT … RETURNING read this way does.
   async all<T>(sql: string, params?: SqlValue[]): Promise<T[]> {
     await this.idle();
-    return this.queries.all<T>(sql, params);
+    return whenUnlocked(() => this.queries.allNow<T>(sql, params));
   }
 
   async get<T>(sql: string, params?: SqlValue[]): Promise<T | undefined> {
     await this.idle();
-    return this.queries.get<T>(sql, params);
+    return whenUnlocked(() => this.queries.getNow<T>(sql, params));
   }
 
   async run(sql: string, params?: SqlValue[]): Promise<number> {

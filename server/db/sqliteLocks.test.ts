@@ -8,6 +8,15 @@ import { openSqlite } from './sqlite';
 describe('a SQLite write while another connection holds the lock', () => {
   it.each([
     ['a statement', (db: ReturnType<typeof openSqlite>) => db.run("INSERT INTO t VALUES ('x')")],
+    // Inserts that answer their row are read with get/all.
+    [
+      'an insert read back with get',
+      (db: ReturnType<typeof openSqlite>) => db.get("INSERT INTO t VALUES ('x') RETURNING v"),
+    ],
+    [
+      'an insert read back with all',
+      (db: ReturnType<typeof openSqlite>) => db.all("INSERT INTO t VALUES ('x') RETURNING v"),
+    ],
     [
       'a transaction',
       (db: ReturnType<typeof openSqlite>) =>
