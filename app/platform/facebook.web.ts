@@ -1,7 +1,7 @@
 // Browsers have no Facebook SDK: a sign-in sheet over the reference server's Graph stand-in.
 import { bare } from '../api/client';
 import { settings } from '../settings';
-import { chooseAccount, type AccountChoice, type DemoAccount } from './facebookSheet.web';
+import type { AccountChoice, DemoAccount } from './facebookSheet.web';
 import type { FacebookLogin } from './types';
 
 // Held for this page only, as the SDK would hold it for the app.
@@ -30,6 +30,8 @@ async function signIn(choice: AccountChoice): Promise<string[]> {
 
 export const facebook = {
   async logIn() {
+    // The sheet is fetched when first asked for: the sign-in page draws without it.
+    const { chooseAccount } = await import('./facebookSheet.web');
     const choice = await chooseAccount(demoAccounts);
     if (!choice) return { isCancelled: true, grantedPermissions: [] };
     return { isCancelled: false, grantedPermissions: await signIn(choice) };
