@@ -1,5 +1,13 @@
 // The classic conversation's input bar. It only reports: the screen sends, clears and checks.
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { MaterialIcons } from './icons';
 import { hp } from '../app/hp';
@@ -28,15 +36,13 @@ export function ChatFooter({
 }: ChatFooterProps) {
   return (
     <View style={styles.bar} testID="chatFooter">
-      <Pressable
-        onPress={() => imgView()}
+      <IconButton
+        name="photo"
+        label="Photos"
+        onPress={imgView}
         style={styles.photoButton}
         testID="chatFooter.photo"
-        accessibilityRole="button"
-        accessibilityLabel="Photos"
-      >
-        <MaterialIcons name="photo" size={iconSize} color={colors.brand} />
-      </Pressable>
+      />
       <View style={styles.field}>
         <TextInput
           value={msg}
@@ -50,26 +56,44 @@ export function ChatFooter({
           allowFontScaling
           testID="chatFooter.input"
         />
-        <Pressable
-          onPress={() => stickerOpen()}
+        <IconButton
+          name="child-care"
+          label="Stickers"
+          onPress={stickerOpen}
           style={styles.stickerButton}
           testID="chatFooter.sticker"
-          accessibilityRole="button"
-          accessibilityLabel="Stickers"
-        >
-          <MaterialIcons name="child-care" size={iconSize} color={colors.brand} />
-        </Pressable>
+        />
       </View>
-      <Pressable
-        onPress={() => onSend()}
+      <IconButton
+        name="send"
+        label="Send"
+        onPress={onSend}
         style={styles.sendButton}
         testID="chatFooter.send"
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-      >
-        <MaterialIcons name="send" size={iconSize} color={colors.brand} />
-      </Pressable>
+      />
     </View>
+  );
+}
+
+interface IconButtonProps {
+  name: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+}
+
+function IconButton({ name, label, onPress, style, testID }: IconButtonProps) {
+  return (
+    <Pressable
+      onPress={() => onPress()}
+      style={style}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialIcons name={name} size={iconSize} color={colors.brand} />
+    </Pressable>
   );
 }
 

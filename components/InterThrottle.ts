@@ -13,3 +13,14 @@ export async function showInterstitialOncePerMinute(
   await store.setItem('min', String(minute));
   inter?.showInterstitial();
 }
+
+/** A screen's interstitial unit, attached by its ref, shown at most once a clock minute. */
+export function createInterSlot(now: () => Date) {
+  let inter: InterHandle | null = null;
+  return {
+    attach: (handle: InterHandle | null) => {
+      inter = handle;
+    },
+    showOncePerMinute: () => showInterstitialOncePerMinute(inter, now()),
+  };
+}

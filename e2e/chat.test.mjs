@@ -11,131 +11,116 @@ import { bubble, openConversation, rowOf, sendText, signedIn } from './chatPeopl
 
 const photoFile = path.join(path.dirname(artifactsDir), '..', 'images', 'logo.png');
 
-async function pair(context, first, second) {
-  const one = await signedIn(context.browser(), first, context);
-  const other = await signedIn(context.browser(), second);
-  return { one, other, close: () => other.context.close() };
+/** A test of `first` (in the test's own page) talking to `second` in a context that closes after. */
+function pairTest(name, [first, second], body) {
+  browserTest(name, async (fixtures) => {
+    const { context } = fixtures;
+    const one = await signedIn(context.browser(), first, context);
+    const other = await signedIn(context.browser(), second);
+    try {
+      await body({ ...fixtures, one, other });
+    } finally {
+      await other.context.close();
+    }
+  });
 }
 
 describe('conversation between two people', () => {
-  browserTest(
+  pairTest(
     'text, sticker and photo arrive live with sent and received marks',
-    async ({ context, pageErrors }) => {
-      const {
-        one: chloe,
-        other: ines,
-        close,
-      } = await pair(context, 'Chloe Bernard', 'Ines Moreau');
-      try {
-        await openConversation(chloe, 'Ines Moreau');
-        await openConversation(ines, 'Chloe Bernard');
+    ['Chloe Bernard', 'Ines Moreau'],
+    async ({ one: chloe, other: ines, pageErrors }) => {
+      await openConversation(chloe, 'Ines Moreau');
+      await openConversation(ines, 'Chloe Bernard');
 
-        await chloe.page.getByTestId('chat.composer.input').fill('Are you');
-        await ines.page.getByTestId('chat.typing').waitFor();
-        await chloe.page.getByTestId('chat.composer.input').fill('');
-        await ines.page.getByTestId('chat.typing').waitFor({ state: 'detached' });
+      await chloe.page.getByTestId('chat.composer.input').fill('Are you');
+      await ines.page.getByTestId('chat.typing').waitFor();
+      await chloe.page.getByTestId('chat.composer.input').fill('');
+      await ines.page.getByTestId('chat.typing').waitFor({ state: 'detached' });
 
-        await sendText(chloe.page, 'See you at seven');
-        await bubble(ines.page, 'other', 'See you at seven').waitFor();
-        const own = bubble(chloe.page, 'own', 'See you at seven');
-        await own.getByTestId('chat.bubble.sent').waitFor();
-        await own.getByTestId('chat.bubble.received').waitFor();
-        assert.equal(await bubble(ines.page, 'other', 'See you at seven').count(), 1);
+      await sendText(chloe.page, 'See you at seven');
+      await bubble(ines.page, 'other', 'See you at seven').waitFor();
+      const own = bubble(chloe.page, 'own', 'See you at seven');
+      await own.getByTestId('chat.bubble.sent').waitFor();
+      await own.getByTestId('chat.bubble.received').waitFor();
+      assert.equal(await bubble(ines.page, 'other', 'See you at seven').count(), 1);
 
-        // An emoji from the panel joins the text.
-        await chloe.page.getByTestId('chat.composer.emoji').click();
-        // The panel is low and its rows overlap: the tap goes to the emoji itself.
-        await chloe.page
-          .getByTestId('chat.emoji')
-          .getByText('😀', { exact: true })
-          .first()
-          .dispatchEvent('click');
-        assert.equal(await chloe.page.getByTestId('chat.composer.input').inputValue(), '😀');
-        await chloe.page.getByTestId('chat.composer.input').fill('');
+      // An emoji from the panel joins the text.
+      await chloe.page.getByTestId('chat.composer.emoji').click();
+      // The panel is low and its rows overlap: the tap goes to the emoji itself.
+      await chloe.page
+        .getByTestId('chat.emoji')
+        .getByText('😀', { exact: true })
+        .first()
+        .dispatchEvent('click');
+      assert.equal(await chloe.page.getByTestId('chat.composer.input').inputValue(), '😀');
+      await chloe.page.getByTestId('chat.composer.input').fill('');
 
-        await chloe.page.getByTestId('chat.composer.stickers').click();
-        await chloe.page.getByTestId('sticker.item.0').click();
-        await ines.page.getByTestId('chat.bubble.sticker').first().waitFor();
+      await chloe.page.getByTestId('chat.composer.stickers').click();
+      await chloe.page.getByTestId('sticker.item.0').click();
+      await ines.page.getByTestId('chat.bubble.sticker').first().waitFor();
 
-        await chloe.page.getByTestId('chat.composer.photos').click();
-        const [chooser] = await Promise.all([
-          chloe.page.waitForEvent('filechooser'),
-          chloe.page.getByTestId('chat.photos.add').click(),
-        ]);
-        await chooser.setFiles(photoFile);
-        await chloe.page.getByTestId('chat.photos.0').click();
-        await chloe.page.getByTestId('chat.photos.send').click();
-        await ines.page.getByTestId('chat.bubble.photo').first().waitFor();
-        await ines.page.getByTestId('chat.bubble.photo').first().click();
-        await ines.page.getByTestId('photoViewer.photo').waitFor();
-        await ines.page.getByTestId('photoViewer.back').click();
-        const ownPhoto = chloe.page.getByTestId('chat.bubble.own').filter({
-          has: chloe.page.getByTestId('chat.bubble.photo'),
-        });
-        await ownPhoto.getByTestId('chat.bubble.received').waitFor();
-        assert.deepEqual(pageErrors, []);
-      } finally {
-        await close();
-      }
+      await chloe.page.getByTestId('chat.composer.photos').click();
+      const [chooser] = await Promise.all([
+        chloe.page.waitForEvent('filechooser'),
+        chloe.page.getByTestId('chat.photos.add').click(),
+      ]);
+      await chooser.setFiles(photoFile);
+      await chloe.page.getByTestId('chat.photos.0').click();
+      await chloe.page.getByTestId('chat.photos.send').click();
+      await ines.page.getByTestId('chat.bubble.photo').first().waitFor();
+      await ines.page.getByTestId('chat.bubble.photo').first().click();
+      await ines.page.getByTestId('photoViewer.photo').waitFor();
+      await ines.page.getByTestId('photoViewer.back').click();
+      const ownPhoto = chloe.page.getByTestId('chat.bubble.own').filter({
+        has: chloe.page.getByTestId('chat.bubble.photo'),
+      });
+      await ownPhoto.getByTestId('chat.bubble.received').waitFor();
+      assert.deepEqual(pageErrors, []);
     },
   );
 
-  browserTest(
+  pairTest(
     'the chat list shows the newest message, unread until opened',
-    async ({ context }) => {
-      const {
-        one: chloe,
-        other: ines,
-        close,
-      } = await pair(context, 'Chloe Bernard', 'Ines Moreau');
-      try {
-        await openConversation(chloe, 'Ines Moreau');
-        await sendText(chloe.page, 'Bring a jacket');
-        const preview = rowOf(ines.page, 'Chloe Bernard').locator(
-          '[data-testid^="chat.list.preview."]',
-        );
-        await preview.filter({ hasText: 'From : Bring a jacket' }).waitFor();
-        assert.equal(await colourOf(preview), 'rgb(0, 0, 255)');
+    ['Chloe Bernard', 'Ines Moreau'],
+    async ({ one: chloe, other: ines }) => {
+      await openConversation(chloe, 'Ines Moreau');
+      await sendText(chloe.page, 'Bring a jacket');
+      const preview = rowOf(ines.page, 'Chloe Bernard').locator(
+        '[data-testid^="chat.list.preview."]',
+      );
+      await preview.filter({ hasText: 'From : Bring a jacket' }).waitFor();
+      assert.equal(await colourOf(preview), 'rgb(0, 0, 255)');
 
-        await openConversation(ines, 'Chloe Bernard');
-        await ines.page.getByTestId('chat.header.back').click();
-        await ines.page.getByTestId('screen.Chat').waitFor();
-        await waitForColour(preview, 'rgb(170, 172, 173)');
-      } finally {
-        await close();
-      }
+      await openConversation(ines, 'Chloe Bernard');
+      await ines.page.getByTestId('chat.header.back').click();
+      await ines.page.getByTestId('screen.Chat').waitFor();
+      await waitForColour(preview, 'rgb(170, 172, 173)');
     },
   );
 
-  browserTest(
+  pairTest(
     'a block shows the notice on the other side, and an unblock lifts it',
-    async ({ context }) => {
-      const {
-        one: amelie,
-        other: hugo,
-        close,
-      } = await pair(context, 'Amelie Laurent', 'Hugo Martin');
-      try {
-        await openConversation(amelie, 'Hugo Martin');
-        await openConversation(hugo, 'Amelie Laurent');
-        await amelie.page.getByTestId('chat.header.menu').click();
-        await amelie.page.getByText('Block', { exact: true }).click();
-        await hugo.page.getByTestId('chat.composer.blocked').waitFor();
-        await amelie.page.getByTestId('chat.composer.blocked').waitFor();
+    ['Amelie Laurent', 'Hugo Martin'],
+    async ({ one: amelie, other: hugo }) => {
+      await openConversation(amelie, 'Hugo Martin');
+      await openConversation(hugo, 'Amelie Laurent');
+      await amelie.page.getByTestId('chat.header.menu').click();
+      await amelie.page.getByText('Block', { exact: true }).click();
+      await hugo.page.getByTestId('chat.composer.blocked').waitFor();
+      await amelie.page.getByTestId('chat.composer.blocked').waitFor();
 
-        await amelie.page.getByTestId('chat.header.menu').click();
-        await amelie.page.getByText('Unblock', { exact: true }).click();
-        await hugo.page.getByTestId('chat.composer.input').waitFor();
-        await amelie.page.getByTestId('chat.composer.input').waitFor();
-      } finally {
-        await close();
-      }
+      await amelie.page.getByTestId('chat.header.menu').click();
+      await amelie.page.getByText('Unblock', { exact: true }).click();
+      await hugo.page.getByTestId('chat.composer.input').waitFor();
+      await amelie.page.getByTestId('chat.composer.input').waitFor();
     },
   );
 
-  browserTest('earlier messages on request, and the sender card', async ({ page, context }) => {
-    const { one: ines, other: chloe, close } = await pair(context, 'Ines Moreau', 'Chloe Bernard');
-    try {
+  pairTest(
+    'earlier messages on request, and the sender card',
+    ['Ines Moreau', 'Chloe Bernard'],
+    async ({ one: ines, other: chloe, page }) => {
       const id = await conversationIdOf(ines, 'Chloe Bernard');
       await storeMessages(
         chloe,
@@ -153,10 +138,8 @@ describe('conversation between two people', () => {
       assert.match(await card.innerText(), /Age : \d+[\s\S]*Bio/);
       await page.getByTestId('chat.info.close').click();
       await card.waitFor({ state: 'detached' });
-    } finally {
-      await close();
-    }
-  });
+    },
+  );
 
   browserTest('a long text wraps inside the column on both sides', async ({ context }) => {
     const {
@@ -201,35 +184,27 @@ describe('conversation between two people', () => {
     assert.equal(await rowOf(amelie.page, 'Lucas Petit').count(), 0);
   });
 
-  browserTest(
+  pairTest(
     'after the connection drops and comes back, messages sent meanwhile show once',
-    async ({ context }) => {
-      const {
-        one: chloe,
-        other: ines,
-        close,
-      } = await pair(context, 'Chloe Bernard', 'Ines Moreau');
-      try {
-        await openConversation(chloe, 'Ines Moreau');
-        await openConversation(ines, 'Chloe Bernard');
-        await ines.context.setOffline(true);
-        await sendText(chloe.page, 'Sent while you were away');
-        await sendText(ines.page, 'Typed while offline');
-        // Offline, nothing can hand the message back yet.
-        const waiting = bubble(ines.page, 'own', 'Typed while offline');
-        assert.equal(await waiting.getByTestId('chat.bubble.sent').count(), 0);
-        await ines.context.setOffline(false);
-        await bubble(ines.page, 'other', 'Sent while you were away').waitFor({ timeout: 60_000 });
-        await bubble(chloe.page, 'other', 'Typed while offline').waitFor({ timeout: 60_000 });
-        await waiting.getByTestId('chat.bubble.sent').waitFor();
-        await sendText(chloe.page, 'And after');
-        await bubble(ines.page, 'other', 'And after').waitFor();
-        assert.equal(await bubble(ines.page, 'other', 'Sent while you were away').count(), 1);
-        assert.equal(await bubble(chloe.page, 'other', 'Typed while offline').count(), 1);
-        assert.equal(await bubble(ines.page, 'own', 'Typed while offline').count(), 1);
-      } finally {
-        await close();
-      }
+    ['Chloe Bernard', 'Ines Moreau'],
+    async ({ one: chloe, other: ines }) => {
+      await openConversation(chloe, 'Ines Moreau');
+      await openConversation(ines, 'Chloe Bernard');
+      await ines.context.setOffline(true);
+      await sendText(chloe.page, 'Sent while you were away');
+      await sendText(ines.page, 'Typed while offline');
+      // Offline, nothing can hand the message back yet.
+      const waiting = bubble(ines.page, 'own', 'Typed while offline');
+      assert.equal(await waiting.getByTestId('chat.bubble.sent').count(), 0);
+      await ines.context.setOffline(false);
+      await bubble(ines.page, 'other', 'Sent while you were away').waitFor({ timeout: 60_000 });
+      await bubble(chloe.page, 'other', 'Typed while offline').waitFor({ timeout: 60_000 });
+      await waiting.getByTestId('chat.bubble.sent').waitFor();
+      await sendText(chloe.page, 'And after');
+      await bubble(ines.page, 'other', 'And after').waitFor();
+      assert.equal(await bubble(ines.page, 'other', 'Sent while you were away').count(), 1);
+      assert.equal(await bubble(chloe.page, 'other', 'Typed while offline').count(), 1);
+      assert.equal(await bubble(ines.page, 'own', 'Typed while offline').count(), 1);
     },
   );
 });

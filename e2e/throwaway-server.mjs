@@ -17,6 +17,8 @@ function serverEnv(workDir) {
     WEB_DIST: 'dist',
     DEV_STANDINS: 'loopback',
     DEMO_DATA: 'true',
+    // Every test signs in afresh, all from one address: far more sign-ins a minute than a person makes.
+    SIGNIN_RATE_LIMIT: '0',
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
   };
   // Everything the tests reach stays on this machine.

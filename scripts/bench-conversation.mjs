@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { io } from 'socket.io-client';
 
+import { call, demoCredentials } from './demo-accounts.mjs';
 import { ensureWebBuild, projectRoot } from './web-build.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 import { figures, table } from '../server/bench/stats.ts';
@@ -20,28 +21,6 @@ const SENDER = 'Chloe Bernard';
 const RECEIVER = 'Ines Moreau';
 const FULL_PAGE = 10;
 const bubbles = '[data-testid="chat.bubble.own"], [data-testid="chat.bubble.other"]';
-
-async function call(baseUrl, method, url, body, headers = {}) {
-  const answer = await fetch(new URL(url, baseUrl), {
-    method,
-    headers: { 'content-type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${method} ${url} answered ${answer.status}`);
-  return answer.json();
-}
-
-async function credentialsOf(baseUrl, name) {
-  const accounts = await call(baseUrl, 'GET', '/graph/dev/accounts');
-  const account = accounts.find((entry) => entry.name === name);
-  const { accessToken } = await call(baseUrl, 'POST', '/graph/dev/login', { id: account.id });
-  const user = await call(baseUrl, 'POST', '/api/check-user', {
-    fb_id: account.id,
-    fb_token: accessToken,
-    noti_token: '',
-  });
-  return { id: String(user.id), token: user.token, picture: user.picture };
-}
 
 async function conversationId(baseUrl, me, otherName) {
   const headers = { id: me.id, authorization: `Bearer ${me.token}` };
@@ -272,8 +251,8 @@ async function main() {
   });
   try {
     const baseUrl = server.url;
-    const sender = await credentialsOf(baseUrl, SENDER);
-    const receiver = await credentialsOf(baseUrl, RECEIVER);
+    const sender = await demoCredentials(baseUrl, SENDER);
+    const receiver = await demoCredentials(baseUrl, RECEIVER);
     const chatlistId = await conversationId(baseUrl, sender, RECEIVER);
     const delivery = await serverDelivery(
       baseUrl,

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 
+import { demoCredentials } from './demo-accounts.mjs';
 import { ensureWebBuild, projectRoot } from './web-build.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 import { startServer, stopServer } from '../e2e/throwaway-server.mjs';
@@ -25,29 +26,6 @@ const chromeFlags = [
 ];
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
 const run = promisify(execFile);
-
-async function call(baseUrl, method, route, body) {
-  const answer = await fetch(new URL(route, baseUrl), {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${method} ${route} answered ${answer.status}`);
-  return answer.json();
-}
-
-/** What sign-in leaves in the device store (AsyncStorage is localStorage in a browser). */
-async function signedInStore(baseUrl) {
-  const accounts = await call(baseUrl, 'GET', '/graph/dev/accounts');
-  const account = accounts.find((entry) => entry.name === signedInAs);
-  const { accessToken } = await call(baseUrl, 'POST', '/graph/dev/login', { id: account.id });
-  const user = await call(baseUrl, 'POST', '/api/check-user', {
-    fb_id: account.id,
-    fb_token: accessToken,
-    noti_token: '',
-  });
-  return { id: String(user.id), token: user.token, picture: user.picture };
-}
 
 /** The floor of what this machine scores right now: a page with a title, a line and a picture. */
 function startBarePage(logo) {
@@ -175,7 +153,11 @@ async function main() {
     const pages = [
       { name: 'bare page (baseline)', url: bare.url },
       { name: 'sign-in page', url: server.url },
-      { name: 'Search tab, signed in', url: server.url, store: await signedInStore(server.url) },
+      {
+        name: 'Search tab, signed in',
+        url: server.url,
+        store: await demoCredentials(server.url, signedInAs),
+      },
     ];
     const rows = [['page', 'preset', 'perf', 'a11y', 'best', 'seo', 'LCP', 'TBT', 'CLS']];
     for (const page of pages) {

@@ -14,18 +14,18 @@ const iconsDir = path.join(projectRoot, 'components', 'icons');
 const readJson = (file) => JSON.parse(fs.readFileSync(file, 'utf8'));
 
 const wanted = readJson(path.join(iconsDir, 'wanted.json'));
+// Families whose glyph map and font file are not named after the family.
+const sources = readJson(path.join(iconsDir, 'sources.json'));
 const glyphMaps = {};
 fs.mkdirSync(path.join(iconsDir, 'fonts'), { recursive: true });
 for (const [family, names] of Object.entries(wanted)) {
-  const library = readJson(path.join(vendor, 'glyphmaps', `${family}.json`));
+  const { glyphMap = family, font = family } = sources[family] ?? {};
+  const library = readJson(path.join(vendor, 'glyphmaps', `${glyphMap}.json`));
   const unknown = names.filter((name) => !(name in library));
   if (unknown.length) throw new Error(`${family} has no glyph named ${unknown.join(', ')}`);
   glyphMaps[family] = Object.fromEntries([...names].sort().map((name) => [name, library[name]]));
   const codePoints = Object.values(glyphMaps[family]);
-  const subset = subsetFont(
-    fs.readFileSync(path.join(vendor, 'Fonts', `${family}.ttf`)),
-    codePoints,
-  );
+  const subset = subsetFont(fs.readFileSync(path.join(vendor, 'Fonts', `${font}.ttf`)), codePoints);
   if (glyphsFor(subset, codePoints).includes(0)) throw new Error(`${family}: a glyph went missing`);
   fs.writeFileSync(path.join(iconsDir, 'fonts', `${family}.ttf`), subset);
   console.log(`${family}: ${codePoints.length} glyphs, ${subset.length} bytes`);

@@ -38,6 +38,7 @@ import { scanRoutes } from './routes/scan';
 import { stickerRoutes } from './routes/sticker';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
+import { createScanner, scanReadersFor, startReaders } from './scan/scanner';
 import { serveUploads } from './uploads';
 import { registerFiles } from './web';
 
@@ -129,10 +130,16 @@ function cors(app: FastifyInstance): void {
 }
 
 async function createContext(app: FastifyInstance, config: ServerConfig, options: BuildOptions) {
-  const db = await openDatabase(config.databaseUrl);
+  const scanReaders = scanReadersFor(config);
+  const db = await openDatabase(config.databaseUrl, { readersBeside: scanReaders > 0 });
   await migrate(db);
   const chatTokenSecret =
     config.chatTokenSecret ?? (await settings.getOrSet(db, 'chat_token_secret', newToken()));
+  const scanSettings = {
+    chatTokenSecret,
+    radiusKm: config.scanRadiusKm,
+    limit: config.scanLimit,
+  };
   const relay = await chatRelay(config.databaseUrl, app.log);
   const { io, serve } = createChatServer(app.server, config, relay);
   const ctx: AppContext = {
@@ -141,6 +148,11 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     io,
     hub: new ChatHub(io, relay),
     push: pusherFor(config, io, app.log),
+    scanner: createScanner(
+      db,
+      scanSettings,
+      startReaders(config.databaseUrl, scanReaders, scanSettings, app.log),
+    ),
     facebook: options.facebook ?? facebookFor(config, { db }),
     chatTokenSecret,
     urls: new PublicUrls(config.publicUrl ?? `http://localhost:${config.port}`),
@@ -179,6 +191,7 @@ export async function buildApp(
     ctx.io.of('/dev-push').local.disconnectSockets(true);
     ctx.io.engine.close();
     await ctx.hub.close();
+    await ctx.scanner.close();
     await ctx.db.close();
   });
 

@@ -1,5 +1,6 @@
 // Every setting comes from the environment, so one build runs anywhere.
 import fs from 'node:fs';
+import os from 'node:os';
 
 export interface ChatLimits {
   /** Events one socket may emit per second, with bursts of five seconds' worth; 0: no limit. */
@@ -30,6 +31,8 @@ export interface ServerConfig {
   webDist: string;
   scanRadiusKm: number;
   scanLimit: number;
+  /** Threads that read scans beside the event loop (SQLite in a file only); 0: none. */
+  scanReaders: number;
   /** Requests a minute: per signed-in user, per user on /scan, per address signing in; 0: none. */
   apiRateLimit: number;
   scanRateLimit: number;
@@ -98,6 +101,14 @@ export function standinsWarning(config: Pick<ServerConfig, 'devStandins'>): stri
 
 const MEGA = 1024 * 1024;
 
+/**
+ * One core stays with the event loop. In bench:scan, 6 readers answered about a sixth more scans
+ * than 4, and 8 no more than 6.
+ */
+function defaultScanReaders(): number {
+  return Math.max(0, Math.min(6, os.availableParallelism() - 1));
+}
+
 export function parseLatLng(value: string): { lat: number; lng: number } {
   const [lat, lng] = value.split(',').map((part) => Number(part.trim()));
   if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) {
@@ -146,6 +157,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     webDist: text(env, 'WEB_DIST') ?? 'dist',
     scanRadiusKm: number(env, 'SCAN_RADIUS_KM', 25, 0.1, 20000),
     scanLimit: Math.trunc(number(env, 'SCAN_LIMIT', 50, 1, 500)),
+    scanReaders: Math.trunc(number(env, 'SCAN_READERS', defaultScanReaders(), 0, 64)),
     apiRateLimit: Math.trunc(number(env, 'API_RATE_LIMIT', 600, 0, 1e9)),
     scanRateLimit: Math.trunc(number(env, 'SCAN_RATE_LIMIT', 90, 0, 1e9)),
     signinRateLimit: Math.trunc(number(env, 'SIGNIN_RATE_LIMIT', 60, 0, 1e9)),

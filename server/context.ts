@@ -3,6 +3,7 @@ import type { ChatHub, ChatServer } from './chat/hub';
 import type { ServerConfig } from './config';
 import type { Database } from './db/driver';
 import type { Pusher } from './push/types';
+import type { Scanner } from './scan/scanner';
 
 /** Where this server is reached; the base is known only once it listens on its port. */
 export class PublicUrls {
@@ -28,6 +29,7 @@ export interface AppContext {
   io: ChatServer;
   hub: ChatHub;
   push: Pusher;
+  scanner: Scanner;
   facebook: FacebookVerifier;
   chatTokenSecret: string;
   urls: PublicUrls;

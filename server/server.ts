@@ -6,6 +6,8 @@ import type { ServerConfig } from './config';
 export interface RunningServer {
   url: string;
   port: number;
+  /** Scan reader threads running now. */
+  readonly scanReaders: number;
   close(): Promise<void>;
 }
 
@@ -24,6 +26,9 @@ export async function startServer(
   return {
     url,
     port,
+    get scanReaders() {
+      return app.ctx.scanner.readers;
+    },
     close: () => (closing ??= app.close()),
   };
 }

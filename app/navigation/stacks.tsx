@@ -3,14 +3,18 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { lazy, Suspense } from 'react';
 
 import { Loader } from '../../components/Loader';
+import BlockList from '../../screens/BlockList';
 import Chat from '../../screens/Chat';
 import ChatBox from '../../screens/ChatBox';
+import CrushList from '../../screens/CrushList';
+import CrushMe from '../../screens/CrushMe';
 import Home from '../../screens/Home';
-import { placeholderScreen } from '../../screens/Placeholder';
+import More from '../../screens/More';
+import ProfileEdit from '../../screens/ProfileEdit';
+import Report from '../../screens/Report';
+import ReportList from '../../screens/ReportList';
 import { headerOptions } from '../theme';
 import type { ChatStackParams, HomeStackParams, MoreStackParams } from './types';
-
-const Report = placeholderScreen('Report');
 
 // The conversation brings the chat kit, reanimated and the emoji data: loaded when first opened.
 const GiftChatScreen = lazy(() => import('../../screens/GiftChat'));
@@ -22,13 +26,6 @@ function GiftChat() {
     </Suspense>
   );
 }
-
-const More = placeholderScreen('More');
-const ProfileEdit = placeholderScreen('ProfileEdit');
-const BlockList = placeholderScreen('BlockList');
-const ReportList = placeholderScreen('ReportList');
-const CrushList = placeholderScreen('CrushList');
-const CrushMe = placeholderScreen('CrushMe');
 
 const HomeStack = createStackNavigator<HomeStackParams>();
 const ChatStack = createStackNavigator<ChatStackParams>();
@@ -48,7 +45,7 @@ export function ChatNavigator() {
     <ChatStack.Navigator screenOptions={headerOptions}>
       <ChatStack.Screen name="Chat" component={Chat} options={{ title: 'Chat' }} />
       <ChatStack.Screen name="ChatBox" component={ChatBox} />
-      <ChatStack.Screen name="Report" component={Report} />
+      <ChatStack.Screen name="Report" component={Report} options={{ title: 'Report User' }} />
       <ChatStack.Screen name="GiftChat" component={GiftChat} options={{ headerShown: false }} />
     </ChatStack.Navigator>
   );
@@ -57,12 +54,20 @@ export function ChatNavigator() {
 export function MoreNavigator() {
   return (
     <MoreStack.Navigator screenOptions={headerOptions}>
-      <MoreStack.Screen name="More" component={More} />
-      <MoreStack.Screen name="ProfileEdit" component={ProfileEdit} />
-      <MoreStack.Screen name="BlockList" component={BlockList} />
-      <MoreStack.Screen name="ReportList" component={ReportList} />
-      <MoreStack.Screen name="CrushList" component={CrushList} />
-      <MoreStack.Screen name="CrushMe" component={CrushMe} />
+      <MoreStack.Screen name="More" component={More} options={{ title: 'Soro Tinka' }} />
+      <MoreStack.Screen
+        name="ProfileEdit"
+        component={ProfileEdit}
+        options={{ title: 'Profile Edit' }}
+      />
+      <MoreStack.Screen name="BlockList" component={BlockList} options={{ title: 'BlockList' }} />
+      <MoreStack.Screen
+        name="ReportList"
+        component={ReportList}
+        options={{ title: 'Report List' }}
+      />
+      <MoreStack.Screen name="CrushList" component={CrushList} options={{ title: 'Crush List' }} />
+      <MoreStack.Screen name="CrushMe" component={CrushMe} options={{ title: 'Crush on me' }} />
     </MoreStack.Navigator>
   );
 }

@@ -21,4 +21,5 @@ export const facebook = {
     const token = await AccessToken.getCurrentAccessToken();
     return token?.accessToken ?? null;
   },
+  logOut: () => LoginManager.logOut(),
 } satisfies FacebookLogin;

@@ -36,4 +36,7 @@ export const facebook = {
     return { isCancelled: false, grantedPermissions: await signIn(choice) };
   },
   currentAccessToken: async () => accessToken,
+  logOut: () => {
+    accessToken = null;
+  },
 } satisfies FacebookLogin;

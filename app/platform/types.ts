@@ -94,6 +94,8 @@ export interface FacebookLogin {
   logIn(permissions: string[]): Promise<FacebookLoginResult>;
   /** The access token of the last successful login, if any. */
   currentAccessToken(): Promise<string | null>;
+  /** Forgets the login on this device. */
+  logOut(): void;
 }
 
 export interface DatePickerProps {

@@ -1,8 +1,15 @@
 import glyphMaps from './glyphMaps.json';
+import sources from './sources.json';
 import wanted from './wanted.json';
 
-const libraryMap = (family: string): Record<string, number> =>
-  require(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${family}.json`);
+const libraryMap = (family: string): Record<string, number> => {
+  const { glyphMap } = (sources as Record<string, { glyphMap: string }>)[family] ?? {
+    glyphMap: family,
+  };
+  return require(
+    `@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${glyphMap}.json`,
+  );
+};
 
 describe('icon subsets', () => {
   it.each(Object.entries(wanted))(

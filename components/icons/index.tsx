@@ -10,6 +10,19 @@ export const AntDesign = createIconSet(
   require('./fonts/AntDesign.ttf'),
 );
 
+export const FontAwesome = createIconSet(
+  glyphMaps.FontAwesome,
+  'soro-FontAwesome',
+  require('./fonts/FontAwesome.ttf'),
+);
+
+/** The solid style, the one that holds every glyph the app draws. */
+export const FontAwesome5 = createIconSet(
+  glyphMaps.FontAwesome5,
+  'soro-FontAwesome5',
+  require('./fonts/FontAwesome5.ttf'),
+);
+
 export const MaterialCommunityIcons = createIconSet(
   glyphMaps.MaterialCommunityIcons,
   'soro-MaterialCommunityIcons',

@@ -7,11 +7,11 @@ import { onReconnect } from '../../app/chat/reconnect';
 import { appEvents } from '../../app/events';
 import { sameId } from '../../app/ids';
 import { log } from '../../app/log';
+import { createModelStore } from '../../app/modelStore';
 import { endpoints, navigator } from '../../app/shell';
 import { store } from '../../app/store';
 import { toast } from '../../app/toast';
-import type { InterHandle } from '../../components/Inter';
-import { showInterstitialOncePerMinute } from '../../components/InterThrottle';
+import { createInterSlot } from '../../components/InterThrottle';
 import type { ChatListRow } from '../../protocol/records';
 
 export const PAGE = 10;
@@ -65,17 +65,11 @@ export function createChatListModel({
   channel = chatListChannel,
   now = () => new Date(),
 }: ChatListOptions = {}) {
-  let state = initialChatListState;
-  let destroyed = false;
-  let inter: InterHandle | null = null;
+  const record = createModelStore(initialChatListState);
+  const { set } = record;
+  const interSlot = createInterSlot(now);
   let latest = 0;
   let overlays = 0;
-  const listeners = new Set<() => void>();
-  const set = (change: Partial<ChatListState>) => {
-    if (destroyed) return;
-    state = { ...state, ...change };
-    listeners.forEach((listener) => listener());
-  };
 
   const operations = {
     /** Loads the first page again; only the reply of the latest such load is shown. */
@@ -97,11 +91,11 @@ export function createChatListModel({
     onRefresh: () => operations.firstPage(true),
 
     async reachBottom(): Promise<void> {
-      if (state.isBottomFetching) return;
+      if (record.getState().isBottomFetching) return;
       set({ isBottomFetching: true });
-      if (state.end) return;
+      if (record.getState().end) return;
       const run = latest;
-      const next = state.offset + PAGE;
+      const next = record.getState().offset + PAGE;
       try {
         const rows = checkedRows((await endpoints.chatLists(next)).data);
         if (run !== latest) return;
@@ -109,9 +103,9 @@ export function createChatListModel({
           set({ end: true });
           return;
         }
-        const shown = new Set(state.data.map((row) => row.id));
+        const shown = new Set(record.getState().data.map((row) => row.id));
         set({
-          data: [...state.data, ...rows.filter((row) => !shown.has(row.id))],
+          data: [...record.getState().data, ...rows.filter((row) => !shown.has(row.id))],
           offset: next,
           isBottomFetching: false,
         });
@@ -123,11 +117,14 @@ export function createChatListModel({
 
     async toChat(row: ChatListRow): Promise<void> {
       try {
-        await showInterstitialOncePerMinute(inter, now());
+        await interSlot.showOncePerMinute();
       } catch (error) {
         log.warn('interstitial throttle failed', String(error));
       }
-      navigator.navigate('GiftChat', { selected: otherOf(row, state.id), c_id: row.id });
+      navigator.navigate('GiftChat', {
+        selected: otherOf(row, record.getState().id),
+        c_id: row.id,
+      });
     },
 
     askDelete: (row: ChatListRow) => set({ dialogBlock: true, del_id: String(row.id) }),
@@ -135,8 +132,11 @@ export function createChatListModel({
 
     /** The row goes at once; a refused delete brings it back with the next page. */
     async onDeleteChat(): Promise<void> {
-      const { del_id } = state;
-      set({ dialogBlock: false, data: state.data.filter((row) => !sameId(row.id, del_id)) });
+      const { del_id } = record.getState();
+      set({
+        dialogBlock: false,
+        data: record.getState().data.filter((row) => !sameId(row.id, del_id)),
+      });
       try {
         await endpoints.deleteConversation(del_id);
       } catch (error) {
@@ -151,14 +151,16 @@ export function createChatListModel({
 
   /** First show: identity, first page, the bus and channel listeners, the join; returns the clean-up. */
   function start(): () => void {
-    destroyed = false;
-    const join = () =>
-      channel.emit('chatlist-join', { id: state.id || null, token: state.token || null });
+    record.open();
+    const join = () => {
+      const { id, token } = record.getState();
+      channel.emit('chatlist-join', { id: id || null, token: token || null });
+    };
     const removers: (() => void)[] = [];
     void (async () => {
       const id = (await store.getItem('id')) ?? '';
       const token = (await store.getItem('token')) ?? '';
-      if (destroyed) return;
+      if (record.isClosed()) return;
       set({ id, token });
       void operations.onStart();
       removers.push(appEvents.on('update', () => void operations.onUpdate()));
@@ -175,7 +177,7 @@ export function createChatListModel({
       );
     })();
     return () => {
-      destroyed = true;
+      record.close();
       removers.forEach((remove) => remove());
     };
   }
@@ -183,16 +185,9 @@ export function createChatListModel({
   return {
     operations,
     start,
-    attachInter: (handle: InterHandle | null) => {
-      inter = handle;
-    },
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    attachInter: interSlot.attach,
+    getState: record.getState,
+    subscribe: record.subscribe,
   };
 }
 

@@ -1,10 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-
 import { createChatListModel } from './chatListModel';
+import { useModelState, useScreenModel } from '../../app/modelStore';
 
 export function useChatList() {
-  const [model] = useState(() => createChatListModel());
-  const state = useSyncExternalStore(model.subscribe, model.getState);
-  useEffect(() => model.start(), [model]);
+  const model = useScreenModel(() => createChatListModel());
+  const state = useModelState(model);
   return { state, attachInter: model.attachInter, ...model.operations };
 }

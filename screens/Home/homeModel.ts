@@ -1,6 +1,7 @@
 // The Search screen's state record and operations, kept outside React so they run without pixels.
 
 import { log } from '../../app/log';
+import { createModelStore } from '../../app/modelStore';
 import { location } from '../../app/platform/location';
 import { permissions } from '../../app/platform/permissions';
 import { shake } from '../../app/platform/shake';
@@ -8,8 +9,7 @@ import type { Coordinate, MapRegion } from '../../app/platform/types';
 import { endpoints, navigator } from '../../app/shell';
 import { store } from '../../app/store';
 import { appWindow } from '../../app/window';
-import type { InterHandle } from '../../components/Inter';
-import { showInterstitialOncePerMinute } from '../../components/InterThrottle';
+import { createInterSlot } from '../../components/InterThrottle';
 import { saveImage } from '../../components/saveImage';
 import type { NearbyUserRecord } from '../../protocol/records';
 
@@ -76,16 +76,9 @@ function nearbyUsers(body: unknown): NearbyUserRecord[] {
 }
 
 export function createHomeModel(now: () => Date = () => new Date()) {
-  let state = initialHomeState;
-  let inter: InterHandle | null = null;
-  let destroyed = false;
-  const listeners = new Set<() => void>();
-
-  const set = (change: Partial<HomeState>) => {
-    if (destroyed) return;
-    state = { ...state, ...change };
-    listeners.forEach((listener) => listener());
-  };
+  const record = createModelStore(initialHomeState);
+  const { set } = record;
+  const interSlot = createInterSlot(now);
 
   const operations = {
     async requestLocationPermission(): Promise<void> {
@@ -105,14 +98,14 @@ export function createHomeModel(now: () => Date = () => new Date()) {
       }
       const { data } = await endpoints.scan(lat ?? 0, lng ?? 0);
       set({ data: nearbyUsers(data), lat, lng });
-      if (!destroyed) await showInterstitialOncePerMinute(inter, now());
+      if (!record.isClosed()) await interSlot.showOncePerMinute();
     },
 
     /** The poll: a position already held changes nothing, so the map is not drawn again. */
     async getCurrentLocation(): Promise<void> {
       try {
         const { latitude, longitude } = await location.getCurrentPosition();
-        const { lat, lng, initialRegion } = state;
+        const { lat, lng, initialRegion } = record.getState();
         const held = initialRegion?.latitude === latitude && initialRegion.longitude === longitude;
         if (held && lat === latitude && lng === longitude) return;
         set({ initialRegion: regionAt(latitude, longitude), lat: latitude, lng: longitude });
@@ -139,12 +132,14 @@ export function createHomeModel(now: () => Date = () => new Date()) {
 
     openCard: (selected: NearbyUserRecord) => set({ selected, visible: true }),
     hideCard: () => set({ visible: false }),
-    openImageModal: () => set({ imageLink: state.selected.picture, imageViewModal: true }),
+    openImageModal: () =>
+      set({ imageLink: record.getState().selected.picture, imageViewModal: true }),
     closeImageModal: () => set({ imageViewModal: false, imageLink: '' }),
-    saveImage: () => saveImage(state.imageLink ?? '', () => set({ imageViewModal: false })),
+    saveImage: () =>
+      saveImage(record.getState().imageLink ?? '', () => set({ imageViewModal: false })),
 
     chat(): void {
-      const { selected } = state;
+      const { selected } = record.getState();
       set({ visible: false });
       navigator.push('GiftChat', { selected });
     },
@@ -152,7 +147,7 @@ export function createHomeModel(now: () => Date = () => new Date()) {
 
   /** First show: the poll, the first scan, the own picture, then the shake listener. */
   function start(): () => void {
-    destroyed = false;
+    record.open();
     const poll = setInterval(() => void operations.getCurrentLocation(), POLL_INTERVAL_MS);
     void operations.scanHere();
     let removeShakeListener: (() => void) | undefined;
@@ -160,7 +155,7 @@ export function createHomeModel(now: () => Date = () => new Date()) {
       .getItem('picture')
       .catch(() => null)
       .then((picture) => {
-        if (destroyed) return;
+        if (record.isClosed()) return;
         if (picture) set({ picture });
         removeShakeListener = shake.addListener(() => {
           shake.vibrate(SHAKE_VIBRATION_MS);
@@ -168,7 +163,7 @@ export function createHomeModel(now: () => Date = () => new Date()) {
         });
       });
     return () => {
-      destroyed = true;
+      record.close();
       clearInterval(poll);
       removeShakeListener?.();
     };
@@ -177,15 +172,9 @@ export function createHomeModel(now: () => Date = () => new Date()) {
   return {
     operations,
     start,
-    /** The ref of the screen's interstitial unit. */
-    attachInter: (handle: InterHandle | null) => {
-      inter = handle;
-    },
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    attachInter: interSlot.attach,
+    getState: record.getState,
+    subscribe: record.subscribe,
   };
 }
 

@@ -1,10 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-
 import { createHomeModel } from './homeModel';
+import { useModelState, useScreenModel } from '../../app/modelStore';
 
 export function useHome() {
-  const [model] = useState(() => createHomeModel());
-  const state = useSyncExternalStore(model.subscribe, model.getState);
-  useEffect(() => model.start(), [model]);
+  const model = useScreenModel(() => createHomeModel());
+  const state = useModelState(model);
   return { state, attachInter: model.attachInter, ...model.operations };
 }

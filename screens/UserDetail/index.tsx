@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
 
 import { styles } from './styles';
 import { useUserDetail } from './useUserDetail';
@@ -9,11 +8,12 @@ import { graph } from '../../app/shell';
 import { colors } from '../../app/theme';
 import { MaterialIcons } from '../../components/icons';
 import { Loader } from '../../components/Loader';
-import type { Gender } from '../../protocol/records';
+import { FormCard, GenderChoice, ProfileTextFields } from '../../components/ProfileFields';
 
 export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'UserDetail'>) {
   const { form, setName, setJob, setDescription, setGender, calculate_age, onFinish } =
     useUserDetail(route.params.data, route.params.token);
+  const textSetters = { name: setName, job: setJob, description: setDescription };
   return (
     <View style={styles.screen} testID="screen.UserDetail">
       <Image
@@ -36,35 +36,15 @@ export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'User
               <MaterialIcons name="photo-camera" size={20} color={colors.white} />
             </View>
           </View>
-          <Card>
-            <Text style={styles.label}>Username</Text>
-            <TextInput
-              style={styles.input}
-              value={form.name}
-              onChangeText={setName}
-              testID="userDetail.name"
-            />
-            <Text style={styles.label}>Job</Text>
-            <TextInput
-              style={styles.input}
-              value={form.job}
-              onChangeText={setJob}
-              maxLength={50}
-              testID="userDetail.job"
-            />
-            <Text style={styles.label}>Bio</Text>
-            <TextInput
-              style={styles.bio}
-              value={form.description}
-              onChangeText={setDescription}
-              multiline
-              numberOfLines={5}
-              maxLength={250}
-              placeholder="Aaa . . "
-              testID="userDetail.bio"
-            />
-          </Card>
-          <Card title="Date of Birth">
+          <ProfileTextFields
+            place="userDetail"
+            values={form}
+            onChange={(field, text) => textSetters[field](text)}
+            maxLengths={{ job: 50, description: 250 }}
+            bioPlaceholder="Aaa . . "
+            cardStyle={styles.card}
+          />
+          <FormCard title="Date of Birth" style={styles.card}>
             <DatePicker
               date={form.dob}
               onDateChange={calculate_age}
@@ -77,13 +57,13 @@ export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'User
             <Text style={styles.age} testID="userDetail.age">
               Your age is : {form.age}
             </Text>
-          </Card>
-          <Card title="Gender">
-            <View style={styles.genders}>
-              <GenderMark label="Male" value="M" selected={form.gender} onSelect={setGender} />
-              <GenderMark label="Female" value="F" selected={form.gender} onSelect={setGender} />
-            </View>
-          </Card>
+          </FormCard>
+          <GenderChoice
+            place="userDetail"
+            selected={form.gender}
+            onSelect={setGender}
+            cardStyle={styles.card}
+          />
           <Pressable
             style={styles.finish}
             onPress={() => void onFinish()}
@@ -95,41 +75,5 @@ export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'User
         </ScrollView>
       )}
     </View>
-  );
-}
-
-function Card({ title, children }: { title?: string; children: ReactNode }) {
-  return (
-    <View style={styles.card}>
-      {title ? <Text style={styles.cardTitle}>{title}</Text> : null}
-      {children}
-    </View>
-  );
-}
-
-interface GenderMarkProps {
-  label: string;
-  value: Gender;
-  selected: Gender;
-  onSelect: (gender: Gender) => void;
-}
-
-function GenderMark({ label, value, selected, onSelect }: GenderMarkProps) {
-  const isSelected = value === selected;
-  return (
-    <Pressable
-      style={styles.gender}
-      onPress={() => onSelect(value)}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected }}
-      testID={`userDetail.gender.${value}`}
-    >
-      <Text style={styles.genderText}>{label}</Text>
-      <MaterialIcons
-        name={isSelected ? 'radio-button-checked' : 'radio-button-unchecked'}
-        size={22}
-        color={colors.brand}
-      />
-    </Pressable>
   );
 }

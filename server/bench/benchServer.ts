@@ -6,6 +6,7 @@ import path from 'node:path';
 import { loadConfig } from '../config';
 import { startServer } from '../server';
 
+/** `env` adds or overrides settings, e.g. SCAN_READERS. */
 export function startBenchServer(
   workDir: string,
   databaseUrl: string,

@@ -1,5 +1,6 @@
 // npm run bench:scan: /api/scan over a million users, against a bare Fastify JSON route.
 import Fastify from 'fastify';
+import os from 'node:os';
 
 import { runBench, startBenchServer } from './benchServer';
 import { runHttpLoad, type HttpLoad } from './httpLoad';
@@ -36,6 +37,8 @@ function scanLoad(origin: string, scanners: SignedIn[], count: number): HttpLoad
     },
   };
 }
+
+const nproc = () => os.availableParallelism();
 
 async function measure(origin: string, scanners: SignedIn[]) {
   await runHttpLoad(scanLoad(origin, scanners, WARM_UP));
@@ -104,22 +107,38 @@ async function bareFastify() {
   return { origin: `http://127.0.0.1:${port}`, close: () => app.close() };
 }
 
+/** Until every reader thread asked for has started, scans are read on the event loop. */
+async function readersStarted(server: { scanReaders: number }, wanted: number) {
+  for (let tries = 0; server.scanReaders < wanted && tries < 100; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return server.scanReaders;
+}
+
 runBench('scan', async (workDir, databaseUrl) => {
   const scanners = await seed(databaseUrl);
-  const server = await startBenchServer(workDir, databaseUrl);
+  const wanted = loadConfig({}).scanReaders;
+  const pooled = await startBenchServer(workDir, databaseUrl);
+  const single = await startBenchServer(workDir, databaseUrl, { SCAN_READERS: '0' });
   const baseline = await bareFastify();
   try {
-    const probe = await fetch(`${server.url}/api/scan?lat=${CENTER.lat}&lng=${CENTER.lng}`, {
+    const probe = await fetch(`${pooled.url}/api/scan?lat=${CENTER.lat}&lng=${CENTER.lng}`, {
       headers: { id: String(scanners[0].id), authorization: `Bearer ${scanners[0].token}` },
     });
     const found = (await probe.json()) as unknown[];
     console.log(`a scan at the centre answers ${found.length} users`);
+    const readers = await readersStarted(pooled, wanted);
+    console.log(`scan readers: ${readers} of ${wanted} asked for (SCAN_READERS), ${nproc()} cores`);
     const bare = await measure(baseline.origin, scanners);
-    const scan = await measure(server.url, scanners);
+    const onThreads = await measure(pooled.url, scanners);
+    const onLoop = await measure(single.url, scanners);
     console.log(
       `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight, keep-alive, loopback`,
     );
-    console.log(comparison('requests', ['/api/scan', scan], ['bare Fastify', bare]));
+    console.log(
+      comparison('requests', [`/api/scan, ${readers} readers`, onThreads], ['bare Fastify', bare]),
+    );
+    console.log(comparison('requests', ['/api/scan, event loop', onLoop], ['bare Fastify', bare]));
     const micros = await queryAlone(databaseUrl, scanners);
     const ceiling = 1e6 / micros;
     console.log(
@@ -129,6 +148,7 @@ runBench('scan', async (workDir, databaseUrl) => {
     );
   } finally {
     await baseline.close();
-    await server.close();
+    await single.close();
+    await pooled.close();
   }
 });

@@ -27,15 +27,46 @@ class SqliteQueries implements Queryable {
   }
 
   async all<T>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    return this.allNow<T>(sql, params);
+  }
+
+  allNow<T>(sql: string, params: SqlValue[] = []): T[] {
     return this.prepare(sql).all(...bind(params)) as T[];
   }
 
   async get<T>(sql: string, params: SqlValue[] = []): Promise<T | undefined> {
+    return this.getNow<T>(sql, params);
+  }
+
+  getNow<T>(sql: string, params: SqlValue[] = []): T | undefined {
     return this.prepare(sql).get(...bind(params)) as T | undefined;
   }
 
   async run(sql: string, params: SqlValue[] = []): Promise<number> {
+    return this.runNow(sql, params);
+  }
+
+  runNow(sql: string, params: SqlValue[] = []): number {
     return this.prepare(sql).run(...bind(params)).changes;
+  }
+}
+
+const BUSY_WAIT_MS = 5000;
+
+/**
+ * Runs a statement that needs the write lock, waiting without blocking the event loop while a
+ * connection on another thread holds it: SQLite's own busy wait sleeps the whole thread.
+ */
+async function whenUnlocked<T>(attempt: () => T): Promise<T> {
+  const started = Date.now();
+  for (let wait = 0; ; wait = Math.min(2 * wait + 1, 20)) {
+    try {
+      return attempt();
+    } catch (error) {
+      const busy = (error as { code?: string }).code === 'SQLITE_BUSY';
+      if (!busy || Date.now() - started > BUSY_WAIT_MS) throw error;
+    }
+    await new Promise((resolve) => (wait ? setTimeout(resolve, wait) : setImmediate(resolve)));
   }
 }
 
@@ -56,24 +87,25 @@ class SqliteDatabase implements Database {
     while (this.pending) await this.pending;
   }
 
+  // Reads never wait for a lock in WAL mode, but an INSERT … RETURNING read this way does.
   async all<T>(sql: string, params?: SqlValue[]): Promise<T[]> {
     await this.idle();
-    return this.queries.all<T>(sql, params);
+    return whenUnlocked(() => this.queries.allNow<T>(sql, params));
   }
 
   async get<T>(sql: string, params?: SqlValue[]): Promise<T | undefined> {
     await this.idle();
-    return this.queries.get<T>(sql, params);
+    return whenUnlocked(() => this.queries.getNow<T>(sql, params));
   }
 
   async run(sql: string, params?: SqlValue[]): Promise<number> {
     await this.idle();
-    return this.queries.run(sql, params);
+    return whenUnlocked(() => this.queries.runNow(sql, params));
   }
 
   async exec(sql: string): Promise<void> {
     await this.idle();
-    this.queries.raw.exec(sql);
+    await whenUnlocked(() => this.queries.raw.exec(sql));
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -81,8 +113,8 @@ class SqliteDatabase implements Database {
     let release = () => {};
     this.pending = new Promise((resolve) => (release = resolve));
     const raw = this.queries.raw;
-    await this.queries.run('BEGIN IMMEDIATE');
     try {
+      await whenUnlocked(() => this.queries.runNow('BEGIN IMMEDIATE'));
       const result = await work(this.queries);
       await this.queries.run('COMMIT');
       return result;
@@ -101,21 +133,78 @@ class SqliteDatabase implements Database {
   }
 }
 
-export function openSqlite(file: string): Database {
-  const location = file.replace(/^sqlite:(\/\/)?/i, '');
+/** The file a SQLite database URL names, or ":memory:". */
+export function sqliteLocation(url: string): string {
+  return url.replace(/^sqlite:(\/\/)?/i, '');
+}
+
+export interface SqliteOptions {
+  /**
+   * Reader connections on other threads answer the scans: this one then mostly writes, which
+   * runs faster without the memory map, and leaves checkpoints to a thread of their own.
+   */
+  readersBeside?: boolean;
+}
+
+// Pages read straight from the mapped file, not copied through a read call each: the scan
+// touches dozens of scattered rows per request.
+const MMAP_BYTES = 1073741824;
+const AUTOCHECKPOINT_PAGES = 10_000;
+
+export function openSqlite(file: string, options: SqliteOptions = {}): Database {
+  const location = sqliteLocation(file);
   if (location !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
   const raw = new BetterSqlite3(location);
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
-  // Pages read straight from the mapped file, not copied through a read call each: the scan
-  // touches dozens of scattered rows per request.
-  raw.pragma('mmap_size = 1073741824');
+  // Waits for a lock held elsewhere go through whenUnlocked.
+  raw.pragma('busy_timeout = 0');
   // The commit that finds this many pages in the write-ahead log copies them into the database
   // and waits for the disk: rarer, longer pauses (about 30 ms per 40 MB) instead of a 3 ms one
-  // every 4 MB.
-  raw.pragma('wal_autocheckpoint = 10000');
+  // every 4 MB. With readers beside it, their checkpoint thread copies them long before.
+  raw.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+  if (!options.readersBeside) raw.pragma(`mmap_size = ${MMAP_BYTES}`);
   return new SqliteDatabase(raw);
+}
+
+export interface SqliteReader {
+  /** Runs `work` on one snapshot of the database, whatever commits meanwhile. */
+  snapshot<T>(work: (q: Queryable) => Promise<T>): Promise<T>;
+  close(): void;
+}
+
+/**
+ * A read-only connection beside the one that writes: in WAL mode it reads while the other
+ * commits, and sees every commit made before each snapshot starts. No memory map here: after
+ * every commit of the other connection, a mapped reader's next scan took three times as long.
+ */
+export function openSqliteReader(file: string): SqliteReader {
+  const raw = new BetterSqlite3(sqliteLocation(file), { readonly: true, fileMustExist: true });
+  raw.pragma('busy_timeout = 5000');
+  const queries = new SqliteQueries(raw);
+  return {
+    async snapshot(work) {
+      raw.exec('BEGIN');
+      try {
+        return await work(queries);
+      } finally {
+        raw.exec('COMMIT');
+      }
+    },
+    close: () => raw.close(),
+  };
+}
+
+/**
+ * Copies committed pages from the log back into the database file off the writing thread. A
+ * passive checkpoint takes no lock that writers or readers wait for.
+ */
+export function openSqliteCheckpointer(file: string): { checkpoint(): void; close(): void } {
+  const raw = new BetterSqlite3(sqliteLocation(file), { fileMustExist: true });
+  return {
+    checkpoint: () => raw.pragma('wal_checkpoint(PASSIVE)'),
+    close: () => raw.close(),
+  };
 }

@@ -12,7 +12,7 @@ export function pingRoutes(ctx: AppContext): FastifyPluginAsync {
       { schema: { querystring: positionQuery } },
       async (request) => {
         const position = parsePosition(request.query);
-        if (position) await users.setPosition(ctx.db, request.userId, position.lat, position.lng);
+        if (position) await ctx.scanner.writePosition(request.userId, position.lat, position.lng);
         else await users.touch(ctx.db, request.userId);
         return ok;
       },

@@ -65,6 +65,8 @@ export async function testConfig(
     PUBLIC_URL: 'http://test.local',
     DEMO_DATA: 'false',
     WEB_DIST: path.join(dataDir, 'no-web-build'),
+    // Reader threads start for the suites that test them, not for every app a test builds.
+    SCAN_READERS: '0',
     ...env,
   });
 }

@@ -1,0 +1,64 @@
+// A screen's state record outside React: read with getState, watched with subscribe, changed with set.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+export interface ModelStore<State> {
+  getState(): State;
+  subscribe(listener: () => void): () => void;
+  /** Merges a change into the record; does nothing once the screen is gone. */
+  set(change: Partial<State>): void;
+  /** The screen is shown (again, when React runs effects twice in development). */
+  open(): void;
+  /** The screen is gone: later answers change nothing. */
+  close(): void;
+  isClosed(): boolean;
+}
+
+export function createModelStore<State extends object>(initial: State): ModelStore<State> {
+  let state = initial;
+  let closed = false;
+  const listeners = new Set<() => void>();
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(change) {
+      if (closed) return;
+      state = { ...state, ...change };
+      listeners.forEach((listener) => listener());
+    },
+    open() {
+      closed = false;
+    },
+    close() {
+      closed = true;
+    },
+    isClosed: () => closed,
+  };
+}
+
+/**
+ * Counts the starts of an operation so that an answer to an older start can tell it was overtaken.
+ */
+export function createTurns() {
+  let current = 0;
+  return {
+    /** Starts a new turn; the returned check is true while no newer turn has started. */
+    take(): () => boolean {
+      const mine = ++current;
+      return () => mine === current;
+    },
+  };
+}
+
+/** One model per screen instance, started when the screen is first shown; `start` returns its clean-up. */
+export function useScreenModel<Model extends { start(): () => void }>(create: () => Model): Model {
+  const [model] = useState(create);
+  useEffect(() => model.start(), [model]);
+  return model;
+}
+
+export function useModelState<State>(store: Pick<ModelStore<State>, 'getState' | 'subscribe'>) {
+  return useSyncExternalStore(store.subscribe, store.getState);
+}

@@ -1,0 +1,53 @@
+import { openDatabase, type Database } from './driver';
+import { migrate } from './migrate';
+import { positionWrites } from './positionWrites';
+import * as users from './repos/users';
+import { testDatabases } from '../testing/harness';
+
+describe.each(testDatabases)('position writes on $name', (database) => {
+  const person = (db: Database, name: string) =>
+    users
+      .create(db, {
+        fb_id: name,
+        name,
+        picture: '',
+        gender: 'F',
+        dob: '1990-01-01',
+        job: '',
+        description: '',
+      })
+      .then((user) => user!.id);
+
+  it('stores every position sent at once, the last one of a user winning', async () => {
+    const db = await openDatabase(await database.create());
+    await migrate(db);
+    const [a, b] = [await person(db, 'a'), await person(db, 'b')];
+    const write = positionWrites(db);
+    await Promise.all([write(a, 1, 1), write(b, 2, 2), write(a, 3, 3)]);
+    const where = async (id: number) => {
+      const row = await users.findById(db, id);
+      return [row?.lat, row?.lng];
+    };
+    expect([await where(a), await where(b)]).toEqual([
+      [3, 3],
+      [2, 2],
+    ]);
+    const found = await db.all<{ id: number }>(
+      db.dialect === 'sqlite'
+        ? 'SELECT id FROM user_positions WHERE min_lat >= 2.5 ORDER BY id'
+        : 'SELECT id FROM users WHERE lat >= 2.5 ORDER BY id',
+    );
+    expect(found.map(({ id }) => id)).toEqual([a]);
+    await db.close();
+  });
+
+  it('fails each caller of a write that cannot be stored, and leaves none waiting', async () => {
+    const db = await openDatabase(await database.create());
+    await migrate(db);
+    const a = await person(db, 'a');
+    const write = positionWrites(db);
+    await db.close();
+    const results = await Promise.allSettled([write(a, 1, 1), write(a, 2, 2)]);
+    expect(results.map(({ status }) => status)).toEqual(['rejected', 'rejected']);
+  });
+});

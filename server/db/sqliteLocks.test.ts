@@ -1,0 +1,42 @@
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openSqlite } from './sqlite';
+
+describe('a SQLite write while another connection holds the lock', () => {
+  it.each([
+    ['a statement', (db: ReturnType<typeof openSqlite>) => db.run("INSERT INTO t VALUES ('x')")],
+    // Inserts that answer their row are read with get/all.
+    [
+      'an insert read back with get',
+      (db: ReturnType<typeof openSqlite>) => db.get("INSERT INTO t VALUES ('x') RETURNING v"),
+    ],
+    [
+      'an insert read back with all',
+      (db: ReturnType<typeof openSqlite>) => db.all("INSERT INTO t VALUES ('x') RETURNING v"),
+    ],
+    [
+      'a transaction',
+      (db: ReturnType<typeof openSqlite>) =>
+        db.transaction((tx) => tx.run("INSERT INTO t VALUES ('x')")),
+    ],
+  ])('waits for it as %s, and the event loop goes on meanwhile', async (_, write) => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'soro-locks-')), 'test.db');
+    const db = openSqlite(file);
+    await db.exec('CREATE TABLE t (v TEXT)');
+    const other = new BetterSqlite3(file);
+    other.exec('BEGIN IMMEDIATE');
+    let stored = false;
+    const writing = write(db).then(() => (stored = true));
+    // Timers still fire on this thread while the write waits.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(stored).toBe(false);
+    other.exec('COMMIT');
+    await writing;
+    expect(await db.all('SELECT v FROM t')).toEqual([{ v: 'x' }]);
+    other.close();
+    await db.close();
+  });
+});

@@ -1,0 +1,123 @@
+// A scan's answer from the database: read, placed, signed and serialised, wherever it runs.
+import type { Cipher } from 'node:crypto';
+
+import type { NearbyUserRecord, UserRecord } from '../../protocol/records';
+import { signChatToken } from '../auth/chatToken';
+import { PublicUrls } from '../context';
+import type { Queryable } from '../db/driver';
+import { distanceKm, findNearby, type NearbyUser } from '../db/repos/nearby';
+import { ageFrom } from '../records';
+import { SHOWN_OFFSET_MAX_M, shownPositionCipher, shownPositions } from '../shownPosition';
+
+export interface ScanSettings {
+  chatTokenSecret: string;
+  radiusKm: number;
+  limit: number;
+}
+
+export interface ScanQuery {
+  userId: number;
+  lat: number;
+  lng: number;
+  /** The server's public address, which pictures stored as paths are joined to. */
+  root: string;
+  /** Milliseconds: ages, shown positions and tokens are all of this one moment. */
+  now: number;
+}
+
+/**
+ * The answer's JSON as UTF-8, each record's `is_active` written `false`: only the process holding
+ * the sockets knows who is online, and turns those into ` true` (as long) at `offsets[i]`.
+ */
+export interface ScanAnswer {
+  json: Uint8Array<ArrayBuffer>;
+  ids: number[];
+  offsets: number[];
+}
+
+/**
+ * Nearest first, and cut at the radius, by where people are shown: by where they are, scans from
+ * chosen points would tell true distances apart, and with them the door.
+ */
+function shownNearestFirst(
+  cipher: Cipher,
+  from: { lat: number; lng: number },
+  nearby: NearbyUser[],
+  now: Date,
+) {
+  const shown = shownPositions(
+    cipher,
+    nearby.map(({ user }) => user),
+    now,
+  );
+  return nearby
+    .map(({ user }, i) => {
+      const { lat, lng } = shown[i];
+      return { user, lat, lng, distanceKm: distanceKm(from.lat, from.lng, lat, lng) };
+    })
+    .sort((a, b) => a.distanceKm - b.distanceKm || a.user.id - b.user.id);
+}
+
+/** Builds scan answers for one server secret and scan size. */
+export function scanAnswerer(settings: ScanSettings) {
+  const cipher = shownPositionCipher(settings.chatTokenSecret);
+  return async (db: Queryable, query: ScanQuery): Promise<ScanAnswer> => {
+    const now = new Date(query.now);
+    const urls = new PublicUrls(query.root);
+    // Whoever is shown within the radius is at most the largest offset beyond it.
+    const nearby = await findNearby(db, {
+      userId: query.userId,
+      lat: query.lat,
+      lng: query.lng,
+      radiusKm: settings.radiusKm + SHOWN_OFFSET_MAX_M / 1000,
+      limit: settings.limit,
+    });
+    const ids: number[] = [];
+    const offsets: number[] = [];
+    let json = '[';
+    let bytes = 1;
+    for (const { user, lat, lng, distanceKm: km } of shownNearestFirst(
+      cipher,
+      query,
+      nearby,
+      now,
+    )) {
+      if (km > settings.radiusKm) break;
+      // Typed pieces, so nothing a row holds beyond the record reaches the wire.
+      const head: Omit<UserRecord, 'is_active' | 'last_active'> = {
+        id: user.id,
+        name: user.name,
+        picture: urls.absolute(user.picture),
+        gender: user.gender,
+        dob: user.dob,
+        job: user.job,
+        description: user.description,
+        rank: user.rank,
+      };
+      const tail: Omit<NearbyUserRecord, keyof typeof head | 'is_active'> = {
+        last_active: user.last_active,
+        age: ageFrom(user.dob, now),
+        lat,
+        lng,
+        chat_token: signChatToken(settings.chatTokenSecret, query.userId, user.id, query.now),
+      };
+      const before = `${ids.length ? ',' : ''}${JSON.stringify(head).slice(0, -1)},"is_active":`;
+      const after = `false,${JSON.stringify(tail).slice(1)}`;
+      ids.push(user.id);
+      offsets.push(bytes + Buffer.byteLength(before));
+      json += before + after;
+      bytes += Buffer.byteLength(before) + Buffer.byteLength(after);
+    }
+    return { json: new TextEncoder().encode(`${json}]`), ids, offsets };
+  };
+}
+
+/** The body to send: the answer's own bytes, with who is online filled in. */
+export function answerBody(answer: ScanAnswer, isOnline: (id: number) => boolean): Buffer {
+  const { json, ids, offsets } = answer;
+  const body = Buffer.from(json.buffer, json.byteOffset, json.byteLength);
+  ids.forEach((id, i) => {
+    if (isOnline(id)) body.write(' true', offsets[i], 'latin1');
+  });
+  return body;
+}

@@ -1,0 +1,31 @@
+// Writes the positions that scans and pings send, on a connection of its own, so the spatial
+// index's updates and the commits leave the event loop.
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { positionWrites } from '../db/positionWrites';
+import { openSqlite } from '../db/sqlite';
+
+export interface PositionData {
+  entry: string;
+  databaseUrl: string;
+}
+
+export type PositionRequest = { id: number; userId: number; lat: number; lng: number };
+
+export type PositionReply = { ready: true } | { id: number; error?: string };
+
+const { databaseUrl } = workerData as PositionData;
+const write = positionWrites(openSqlite(databaseUrl, { readersBeside: true }));
+const port = parentPort!;
+
+port.on('message', ({ id, userId, lat, lng }: PositionRequest) => {
+  write(userId, lat, lng).then(
+    () => port.postMessage({ id } satisfies PositionReply),
+    (error: unknown) =>
+      port.postMessage({
+        id,
+        error: error instanceof Error ? error.message : String(error),
+      } satisfies PositionReply),
+  );
+});
+port.postMessage({ ready: true } satisfies PositionReply);
