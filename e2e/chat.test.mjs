@@ -141,13 +141,10 @@ describe('conversation between two people', () => {
     },
   );
 
-  browserTest('a long text wraps inside the column on both sides', async ({ context }) => {
-    const {
-      one: hugo,
-      other: amelie,
-      close,
-    } = await pair(context, 'Hugo Martin', 'Amelie Laurent');
-    try {
+  pairTest(
+    'a long text wraps inside the column on both sides',
+    ['Hugo Martin', 'Amelie Laurent'],
+    async ({ one: hugo, other: amelie }) => {
       await openConversation(hugo, 'Amelie Laurent');
       await openConversation(amelie, 'Hugo Martin');
       const text = 'A long reply that goes on and on so that it has to wrap over several lines';
@@ -165,10 +162,8 @@ describe('conversation between two people', () => {
           `${side} bubble spans ${box.x}..${box.x + box.width}, the column ${column.x}..${column.x + column.width}`,
         );
       }
-    } finally {
-      await close();
-    }
-  });
+    },
+  );
 
   browserTest('a conversation deleted from the list is gone', async ({ page, context }) => {
     const amelie = await signedIn(context.browser(), 'Amelie Laurent', context);
