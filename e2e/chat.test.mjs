@@ -141,6 +141,30 @@ describe('conversation between two people', () => {
     },
   );
 
+  pairTest(
+    'a long text wraps inside the column on both sides',
+    ['Hugo Martin', 'Amelie Laurent'],
+    async ({ one: hugo, other: amelie }) => {
+      await openConversation(hugo, 'Amelie Laurent');
+      await openConversation(amelie, 'Hugo Martin');
+      const text = 'A long reply that goes on and on so that it has to wrap over several lines';
+      await sendText(hugo.page, text);
+      for (const [person, side] of [
+        [hugo, 'own'],
+        [amelie, 'other'],
+      ]) {
+        const shown = bubble(person.page, side, text);
+        await shown.waitFor();
+        const box = await shown.boundingBox();
+        const column = await person.page.getByTestId('chat.conversation').boundingBox();
+        assert.ok(
+          box.x >= column.x && box.x + box.width <= column.x + column.width,
+          `${side} bubble spans ${box.x}..${box.x + box.width}, the column ${column.x}..${column.x + column.width}`,
+        );
+      }
+    },
+  );
+
   browserTest('a conversation deleted from the list is gone', async ({ page, context }) => {
     const amelie = await signedIn(context.browser(), 'Amelie Laurent', context);
     const row = rowOf(page, 'Lucas Petit');

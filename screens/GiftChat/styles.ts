@@ -61,6 +61,8 @@ export const styles = StyleSheet.create({
   photo: { width: 150, height: 150, borderRadius: 13 },
   sticker: { width: 90, height: 90, borderRadius: 13 },
   bare: { backgroundColor: 'transparent' },
+  // The kit's row is capped at 70% of the width; the bubble must shrink into it for text to wrap.
+  bubbleSlot: { flexShrink: 1 },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.desk },
   ticks: { flexDirection: 'row', marginRight: 8 },
   tick: { fontSize: 10, color: colors.white },

@@ -63,7 +63,7 @@ function ChatBubble({ kit, onPhoto }: ChatBubbleProps) {
   const own = kit.position === 'right';
   const picture = message.image !== undefined && message.type !== 'text';
   return (
-    <View testID={own ? 'chat.bubble.own' : 'chat.bubble.other'}>
+    <View style={styles.bubbleSlot} testID={own ? 'chat.bubble.own' : 'chat.bubble.other'}>
       <Bubble
         {...kit}
         wrapperStyle={{
