@@ -2,6 +2,7 @@
 // so the sign-in page does not wait for the tabs, the map and their icons.
 import type { ComponentType } from 'react';
 
+import { loadClients } from '../api/client';
 import { store } from '../store';
 
 let loading: Promise<{ default: ComponentType }> | null = null;
@@ -18,7 +19,11 @@ export function loadSignedInArea(): Promise<{ default: ComponentType }> {
   return loading;
 }
 
-const preload = () => void loadSignedInArea().catch(() => undefined);
+// The tabs' first requests need the API client too: both come at once.
+const preload = () => {
+  void loadSignedInArea().catch(() => undefined);
+  void loadClients().catch(() => undefined);
+};
 
 /** A stored token means the tabs come next: fetch them now, not after the start-up gate. */
 export function preloadWhenSignedIn(): void {
