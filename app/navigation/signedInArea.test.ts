@@ -39,11 +39,14 @@ describe('the signed-in area', () => {
     { stored: '', loads: 0 },
   ])('with "$stored" in the store at start loads $loads times', async ({ stored, loads }) => {
     const { area, store, loads: count } = areaFailing(0);
+    // The tabs' first requests need the API client: it comes with them.
+    const clients = jest.spyOn(require('../api/client'), 'loadClients');
     await store.clear();
     if (stored) await store.setItem('token', stored);
     area.preloadWhenSignedIn();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(count()).toBe(loads);
+    expect(clients).toHaveBeenCalledTimes(loads);
   });
 
   it('starts loading as soon as a sign-in stores its token', async () => {
