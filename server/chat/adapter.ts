@@ -18,15 +18,33 @@ interface RelayLog {
   warn(object: object, message: string): void;
 }
 
-/** How the relay's connections show in pg_stat_activity. */
-export const RELAY_NAME = 'soro-tinka chat relay';
+/** How the relay's connections show in pg_stat_activity: one name per deployment's schema. */
+export const relayName = (schema: string) => `soro-tinka chat relay ${schema}`;
+
+async function currentSchema(databaseUrl: string): Promise<string> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ schema: string | null }>(
+      'SELECT current_schema() AS schema',
+    );
+    return rows[0].schema ?? 'public';
+  } finally {
+    await client.end();
+  }
+}
 
 export const localRelay: ChatRelay = { shared: false, async close() {} };
 
 export async function chatRelay(databaseUrl: string, log: RelayLog): Promise<ChatRelay> {
   if (!isPostgresUrl(databaseUrl)) return localRelay;
+  const schema = await currentSchema(databaseUrl);
   // One connection listens and one publishes, so broadcasts go out in the order they were made.
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2, application_name: RELAY_NAME });
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: 2,
+    application_name: relayName(schema),
+  });
   const lost = (error: Error) => log.warn({ err: error }, 'chat relay lost a database connection');
   pool.on('error', lost);
   // The adapter keeps its listening connection checked out, out of the pool's error handling, and
@@ -37,10 +55,9 @@ export async function chatRelay(databaseUrl: string, log: RelayLog): Promise<Cha
       if (client.listenerCount('notification') > 0) client.release(error);
     }),
   );
-  const { rows } = await pool.query<{ schema: string | null }>('SELECT current_schema() AS schema');
   const factory = createAdapter(pool, {
     // Channels belong to the whole database: deployments in other schemas stay apart.
-    channelPrefix: `soro-tinka:${rows[0].schema ?? 'public'}`,
+    channelPrefix: `soro-tinka:${schema}`,
     // Created by migration 2; holds broadcasts too big for one notification for a short while.
     tableName: 'socket_io_attachments',
     errorHandler: (error) => log.warn({ err: error }, 'chat relay failed'),

@@ -1,7 +1,7 @@
 // Two machines behind one PostgreSQL database: Alice is connected to one, Bob to the other.
 import pg from 'pg';
 
-import { RELAY_NAME } from './adapter';
+import { relayName } from './adapter';
 import type { SentEvent } from '../../protocol/events';
 import { startServer, type RunningServer } from '../server';
 import { api, identity, joined, nextEvent, pause, say, type Person } from '../testing/chatClient';
@@ -99,9 +99,11 @@ interface Member {
     const admin = new pg.Client({ connectionString: config.databaseUrl });
     await admin.connect();
     try {
+      // Only this suite's relay: the other suites share the database in schemas of their own.
+      const { rows } = await admin.query<{ schema: string }>('SELECT current_schema() AS schema');
       const { rowCount } = await admin.query(
         'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1',
-        [RELAY_NAME],
+        [relayName(rows[0].schema)],
       );
       expect(rowCount).toBeGreaterThan(0);
     } finally {
