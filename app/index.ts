@@ -5,8 +5,10 @@ import { LogBox } from 'react-native';
 
 import { name } from '../app.json';
 import { launch } from './launch';
-import Root from './Root';
 
 LogBox.ignoreAllLogs();
 
-launch(name, () => Root);
+// Root's module tree is evaluated only when the app runs (in a browser, after the first paint): a
+// static import would evaluate it before the page could draw anything.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+launch(name, () => require('./Root').default);
