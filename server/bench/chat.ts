@@ -5,7 +5,7 @@ import { Server } from 'socket.io';
 
 import { runBench, startBenchServer } from './benchServer';
 import { measure, MESSAGES, seed, WARM_UP, WINDOW } from './pairs';
-import { comparison, type Figures } from './stats';
+import { comparison, median, ROUNDS, type Figures } from './stats';
 import { startTempPostgres } from './tempPostgres';
 import { startChildServer, type ChildServer } from '../testing/childServer';
 
@@ -31,19 +31,6 @@ async function bareRelay() {
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   const { port } = httpServer.address() as { port: number };
   return { url: `http://127.0.0.1:${port}`, close: () => relay.close() };
-}
-
-const ROUNDS = 3;
-
-/** Each figure's median over the rounds. */
-function median(rounds: Figures[]): Figures {
-  const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  return {
-    count: rounds[0].count,
-    p50Ms: middle(rounds.map((f) => f.p50Ms)),
-    p99Ms: middle(rounds.map((f) => f.p99Ms)),
-    perSecond: middle(rounds.map((f) => f.perSecond)),
-  };
 }
 
 async function againstRelay(workDir: string, databaseUrl: string) {

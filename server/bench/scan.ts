@@ -5,7 +5,7 @@ import os from 'node:os';
 import { runBench, startBenchServer } from './benchServer';
 import { runHttpLoad, type HttpLoad } from './httpLoad';
 import { cityPoint, seedCrowd, signedInUser, type SignedIn } from './people';
-import { comparison } from './stats';
+import { comparison, median, ROUNDS, type Figures } from './stats';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/driver';
 import { migrate } from '../db/migrate';
@@ -16,7 +16,7 @@ const CROWD = 1_000_000;
 const SCANNERS = 16;
 const CONCURRENCY = 16;
 const WARM_UP = 200;
-const REQUESTS = 2000;
+const REQUESTS = 5000;
 // Paris and its suburbs: most people within ~15 km, a few up to ~40 km out.
 const CENTER = { lat: 48.8566, lng: 2.3522 };
 const SIGMA_KM = 8;
@@ -129,11 +129,20 @@ runBench('scan', async (workDir, databaseUrl) => {
     console.log(`a scan at the centre answers ${found.length} users`);
     const readers = await readersStarted(pooled, wanted);
     console.log(`scan readers: ${readers} of ${wanted} asked for (SCAN_READERS), ${nproc()} cores`);
-    const bare = await measure(baseline.origin, scanners);
-    const onThreads = await measure(pooled.url, scanners);
-    const onLoop = await measure(single.url, scanners);
+    const rounds: Record<'bare' | 'onThreads' | 'onLoop', Figures[]> = {
+      bare: [],
+      onThreads: [],
+      onLoop: [],
+    };
+    for (let round = 0; round < ROUNDS; round++) {
+      rounds.bare.push(await measure(baseline.origin, scanners));
+      rounds.onThreads.push(await measure(pooled.url, scanners));
+      rounds.onLoop.push(await measure(single.url, scanners));
+    }
+    const [bare, onThreads, onLoop] = [rounds.bare, rounds.onThreads, rounds.onLoop].map(median);
     console.log(
-      `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight, keep-alive, loopback`,
+      `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight, keep-alive, ` +
+        `loopback; medians of ${ROUNDS} rounds taken in turns`,
     );
     console.log(
       comparison('requests', [`/api/scan, ${readers} readers`, onThreads], ['bare Fastify', bare]),

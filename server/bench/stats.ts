@@ -24,6 +24,20 @@ export function figures(latenciesMs: number[], elapsedMs: number): Figures {
   };
 }
 
+/** Rounds of each bench, taken in turns with their baseline: other work on a machine comes and goes. */
+export const ROUNDS = 3;
+
+/** Each figure's median over the rounds. */
+export function median(rounds: Figures[]): Figures {
+  const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return {
+    count: rounds[0].count,
+    p50Ms: middle(rounds.map((f) => f.p50Ms)),
+    p99Ms: middle(rounds.map((f) => f.p99Ms)),
+    perSecond: middle(rounds.map((f) => f.perSecond)),
+  };
+}
+
 export function table(rows: string[][]): string {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   return rows
