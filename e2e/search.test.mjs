@@ -21,6 +21,23 @@ function scanAs(credentials, { latitude, longitude }) {
   );
 }
 
+// Past this no marker covers another at the map's zoom.
+const markerClearanceM = 200;
+
+function metresApart(a, b) {
+  const metresPerDegree = 111_320;
+  const north = (Number(a.lat) - Number(b.lat)) * metresPerDegree;
+  const east =
+    (Number(a.lng) - Number(b.lng)) * metresPerDegree * Math.cos((Number(a.lat) * Math.PI) / 180);
+  return Math.hypot(north, east);
+}
+
+/** The nearest user whose marker no other covers: earlier tests leave accounts near the centre. */
+const standingApart = (users) =>
+  users.find((user) =>
+    users.every((other) => other === user || metresApart(user, other) > markerClearanceM),
+  );
+
 const isScan = (response) => new URL(response.url()).pathname === '/api/scan';
 
 /** Runs `action` and resolves with the list that the app's next scan received. */
@@ -99,8 +116,8 @@ describe('Search tab', { concurrency: true }, () => {
     'a marker opens the card; its picture downloads; Chat Now opens the conversation on the Chat tab',
     async ({ page, context, pageErrors }) => {
       const credentials = await demoCredentials(signedInAs);
-      const [target] = await scanAs(credentials, demoCenter);
-      assert.ok(target, 'a demo user near the demo centre');
+      const target = standingApart(await scanAs(credentials, demoCenter));
+      assert.ok(target, 'a demo user near the demo centre, apart from the others');
       // Stand a little south of the chosen user, so that the user's marker is in view.
       await context.setGeolocation({
         latitude: Number(target.lat) - 0.002,
