@@ -49,6 +49,11 @@ class PostgresQueries implements Queryable {
     return (await this.all<T>(sql, params))[0];
   }
 
+  async values<T extends unknown[]>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    const result = await this.client.query({ ...statement(sql, params), rowMode: 'array' });
+    return result.rows as T[];
+  }
+
   async run(sql: string, params: SqlValue[] = []): Promise<number> {
     const result = await this.client.query(statement(sql, params));
     return result.rowCount ?? 0;

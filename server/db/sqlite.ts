@@ -14,6 +14,8 @@ function bind(params: SqlValue[]): unknown[] {
 class SqliteQueries implements Queryable {
   readonly dialect = 'sqlite' as const;
   private readonly statements = new Map<string, Statement>();
+  // Apart: a statement answers in arrays or in objects until told otherwise.
+  private readonly arrayStatements = new Map<string, Statement>();
 
   constructor(readonly raw: BetterSqlite3.Database) {}
 
@@ -22,6 +24,15 @@ class SqliteQueries implements Queryable {
     if (!statement) {
       statement = this.raw.prepare(sql);
       this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private prepareArrays(sql: string): Statement {
+    let statement = this.arrayStatements.get(sql);
+    if (!statement) {
+      statement = this.raw.prepare(sql).raw(true);
+      this.arrayStatements.set(sql, statement);
     }
     return statement;
   }
@@ -36,6 +47,14 @@ class SqliteQueries implements Queryable {
 
   async get<T>(sql: string, params: SqlValue[] = []): Promise<T | undefined> {
     return this.getNow<T>(sql, params);
+  }
+
+  async values<T extends unknown[]>(sql: string, params: SqlValue[] = []): Promise<T[]> {
+    return this.valuesNow<T>(sql, params);
+  }
+
+  valuesNow<T extends unknown[]>(sql: string, params: SqlValue[] = []): T[] {
+    return this.prepareArrays(sql).all(...bind(params)) as T[];
   }
 
   getNow<T>(sql: string, params: SqlValue[] = []): T | undefined {
@@ -96,6 +115,11 @@ class SqliteDatabase implements Database {
   async get<T>(sql: string, params?: SqlValue[]): Promise<T | undefined> {
     await this.idle();
     return whenUnlocked(() => this.queries.getNow<T>(sql, params));
+  }
+
+  async values<T extends unknown[]>(sql: string, params?: SqlValue[]): Promise<T[]> {
+    await this.idle();
+    return whenUnlocked(() => this.queries.valuesNow<T>(sql, params));
   }
 
   async run(sql: string, params?: SqlValue[]): Promise<number> {

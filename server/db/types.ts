@@ -8,6 +8,8 @@ export interface Queryable {
   readonly dialect: Dialect;
   all<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
   get<T>(sql: string, params?: SqlValue[]): Promise<T | undefined>;
+  /** Rows as arrays of their columns in the order selected: cheaper to read than `all` per row. */
+  values<T extends unknown[]>(sql: string, params?: SqlValue[]): Promise<T[]>;
   /** Runs a statement that returns no rows; answers how many rows it changed. */
   run(sql: string, params?: SqlValue[]): Promise<number>;
 }

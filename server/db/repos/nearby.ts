@@ -32,6 +32,21 @@ const nearbyColumns = [
   .map((column) => `u.${column}`)
   .join(', ');
 
+/** A nearby row as the values of `nearbyColumns`, in their order. */
+type NearbyValues = [
+  id: NearbyRow['id'],
+  name: NearbyRow['name'],
+  picture: NearbyRow['picture'],
+  gender: NearbyRow['gender'],
+  dob: NearbyRow['dob'],
+  job: NearbyRow['job'],
+  description: NearbyRow['description'],
+  rank: NearbyRow['rank'],
+  last_active: NearbyRow['last_active'],
+  lat: number,
+  lng: number,
+];
+
 export interface NearbyUser {
   user: NearbyRow;
   distanceKm: number;
@@ -92,12 +107,7 @@ export function boundingBoxes(lat: number, lng: number, radiusKm: number): Box[]
  * A position as the index holds it: the R*Tree keeps 32-bit bounds around the true value, so its
  * middle is up to `spread` degrees off; PostgreSQL keeps the exact value.
  */
-interface IndexedPosition {
-  id: number;
-  lat: number;
-  lng: number;
-  spread: number;
-}
+type IndexedPosition = [id: number, lat: number, lng: number, spread: number];
 
 interface Candidate {
   id: number;
@@ -105,19 +115,20 @@ interface Candidate {
   leastKm: number;
 }
 
+// Arrays, not objects: a scan reads a hundred of these or more.
 function indexed(q: Queryable, box: Box): Promise<IndexedPosition[]> {
   if (q.dialect === 'sqlite') {
     // Overlap, not containment: the rounded bounds may reach just past the box a true point is in.
-    return q.all<IndexedPosition>(
-      `SELECT id, (min_lat + max_lat) / 2 AS lat, (min_lng + max_lng) / 2 AS lng,
-         (max_lat - min_lat + max_lng - min_lng) / 2 AS spread
+    return q.values<IndexedPosition>(
+      `SELECT id, (min_lat + max_lat) / 2, (min_lng + max_lng) / 2,
+         (max_lat - min_lat + max_lng - min_lng) / 2
        FROM user_positions
        WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`,
       [box.minLat, box.maxLat, box.minLng, box.maxLng],
     );
   }
-  return q.all<IndexedPosition>(
-    `SELECT id, lat, lng, 0 AS spread FROM users
+  return q.values<IndexedPosition>(
+    `SELECT id, lat, lng, 0 FROM users
      WHERE lat IS NOT NULL AND lng IS NOT NULL
        AND point(lng, lat) <@ box(point(?, ?), point(?, ?))`,
     [box.minLng, box.minLat, box.maxLng, box.maxLat],
@@ -128,7 +139,7 @@ function indexed(q: Queryable, box: Box): Promise<IndexedPosition[]> {
 async function candidates(q: Queryable, query: NearbyQuery, radiusKm: number) {
   const found = new Map<number, Candidate>();
   for (const box of boundingBoxes(query.lat, query.lng, radiusKm)) {
-    for (const { id, lat, lng, spread } of await indexed(q, box)) {
+    for (const [id, lat, lng, spread] of await indexed(q, box)) {
       const leastKm = distanceKm(query.lat, query.lng, lat, lng) - spread * KM_PER_DEGREE - EDGE_KM;
       if (leastKm <= radiusKm) found.set(id, { id, leastKm });
     }
@@ -144,11 +155,31 @@ const visible = `u.id <> ? AND u.banned = 0
  * The rows of those among `ids` whom the caller may see. The list always has `size` entries,
  * padded with the caller, who is never visible, so one prepared statement serves every batch.
  */
-function visibleUsers(q: Queryable, userId: number, ids: number[], size: number) {
+async function visibleUsers(
+  q: Queryable,
+  userId: number,
+  ids: number[],
+  size: number,
+): Promise<NearbyRow[]> {
   const padded = [...ids, ...Array<number>(size - ids.length).fill(userId)];
-  return q.all<NearbyRow>(
+  const rows = await q.values<NearbyValues>(
     `SELECT ${nearbyColumns} FROM users u WHERE u.id IN (${padded.map(() => '?').join(', ')}) AND ${visible}`,
     [...padded, userId, userId, userId],
+  );
+  return rows.map(
+    ([id, name, picture, gender, dob, job, description, rank, last_active, lat, lng]) => ({
+      id,
+      name,
+      picture,
+      gender,
+      dob,
+      job,
+      description,
+      rank,
+      last_active,
+      lat,
+      lng,
+    }),
   );
 }
 
