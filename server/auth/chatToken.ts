@@ -1,5 +1,5 @@
 // The nearby list's chat_token: an HMAC-signed, expiring key for one (caller, other user) pair.
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual, type KeyObject } from 'node:crypto';
 
 export const CHAT_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 
@@ -7,7 +7,13 @@ function message(from: number, to: number, expires: number): string {
   return `chat:${from}:${to}:${expires}`;
 }
 
-export function signChatToken(secret: string, from: number, to: number, now = Date.now()): string {
+/** A key made once with `createSecretKey` spares each token the import of the secret. */
+export function signChatToken(
+  secret: string | KeyObject,
+  from: number,
+  to: number,
+  now = Date.now(),
+): string {
   const expires = Math.floor((now + CHAT_TOKEN_TTL_MS) / 1000);
   // Digesting straight to text skips a Buffer per token: a scan signs fifty.
   const signature = createHmac('sha256', secret).update(message(from, to, expires));

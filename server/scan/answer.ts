@@ -1,5 +1,5 @@
 // A scan's answer from the database: read, placed, signed and serialised, wherever it runs.
-import type { Cipher } from 'node:crypto';
+import { createSecretKey, type Cipher } from 'node:crypto';
 
 import type { NearbyUserRecord, UserRecord } from '../../protocol/records';
 import { signChatToken } from '../auth/chatToken';
@@ -61,6 +61,7 @@ function shownNearestFirst(
 /** Builds scan answers for one server secret and scan size. */
 export function scanAnswerer(settings: ScanSettings) {
   const cipher = shownPositionCipher(settings.chatTokenSecret);
+  const tokenKey = createSecretKey(settings.chatTokenSecret, 'utf8');
   return async (db: Queryable, query: ScanQuery): Promise<ScanAnswer> => {
     const now = new Date(query.now);
     const urls = new PublicUrls(query.root);
@@ -99,7 +100,7 @@ export function scanAnswerer(settings: ScanSettings) {
         age: ageFrom(user.dob, now),
         lat,
         lng,
-        chat_token: signChatToken(settings.chatTokenSecret, query.userId, user.id, query.now),
+        chat_token: signChatToken(tokenKey, query.userId, user.id, query.now),
       };
       const before = `${ids.length ? ',' : ''}${JSON.stringify(head).slice(0, -1)},"is_active":`;
       const after = `false,${JSON.stringify(tail).slice(1)}`;
