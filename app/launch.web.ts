@@ -9,7 +9,7 @@ const logoWaitMs = 500;
  */
 export function launch(name: string, component: ComponentProvider): void {
   AppRegistry.registerComponent(name, component);
-  const logo = document.querySelector('img');
+  const logo = document.querySelector<HTMLImageElement>('.first-paint img');
   void (logo ? shown(logo) : Promise.resolve()).then(() =>
     AppRegistry.runApplication(name, { rootTag: document.getElementById('root') }),
   );
