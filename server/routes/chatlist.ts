@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { ChatListRow, ConversationPage } from '../../protocol/records';
-import { verifyChatToken } from '../auth/chatToken';
+import { chatTokenCipher, verifyChatToken } from '../auth/chatToken';
 import type { AppContext } from '../context';
 import * as blocks from '../db/repos/blocks';
 import * as chatlists from '../db/repos/chatlists';
@@ -24,6 +24,7 @@ const createSchema = {
 } as const;
 
 export function chatlistRoutes(ctx: AppContext): FastifyPluginAsync {
+  const tokens = chatTokenCipher(ctx.chatTokenSecret);
   return async (app) => {
     app.get<{ Querystring: Paging }>(
       '/chatlist',
@@ -56,7 +57,7 @@ export function chatlistRoutes(ctx: AppContext): FastifyPluginAsync {
       { schema: createSchema },
       async (request) => {
         const userId = request.userId;
-        const otherId = verifyChatToken(ctx.chatTokenSecret, userId, request.body.chat_token);
+        const otherId = verifyChatToken(tokens, userId, request.body.chat_token);
         if (otherId === null) throw new HttpError(403, 'chat_token is not valid for this user');
         const other = await users.findById(ctx.db, otherId);
         if (!other || other.banned) throw notFound('User');

@@ -1,8 +1,8 @@
 // A scan's answer from the database: read, placed, signed and serialised, wherever it runs.
-import { createSecretKey, type Cipher } from 'node:crypto';
+import type { Cipher } from 'node:crypto';
 
 import type { NearbyUserRecord, UserRecord } from '../../protocol/records';
-import { signChatToken } from '../auth/chatToken';
+import { chatTokenCipher, signChatTokens } from '../auth/chatToken';
 import { PublicUrls } from '../context';
 import type { Queryable } from '../db/driver';
 import { distanceKm, findNearby, type NearbyUser } from '../db/repos/nearby';
@@ -60,8 +60,8 @@ function shownNearestFirst(
 
 /** Builds scan answers for one server secret and scan size. */
 export function scanAnswerer(settings: ScanSettings) {
-  const cipher = shownPositionCipher(settings.chatTokenSecret);
-  const tokenKey = createSecretKey(settings.chatTokenSecret, 'utf8');
+  const shownCipher = shownPositionCipher(settings.chatTokenSecret);
+  const tokenCipher = chatTokenCipher(settings.chatTokenSecret);
   return async (db: Queryable, query: ScanQuery): Promise<ScanAnswer> => {
     const now = new Date(query.now);
     const urls = new PublicUrls(query.root);
@@ -73,17 +73,20 @@ export function scanAnswerer(settings: ScanSettings) {
       radiusKm: settings.radiusKm + SHOWN_OFFSET_MAX_M / 1000,
       limit: settings.limit,
     });
+    const placed = shownNearestFirst(shownCipher, query, nearby, now);
+    const within = placed.findIndex(({ distanceKm: km }) => km > settings.radiusKm);
+    if (within >= 0) placed.length = within;
+    const tokens = signChatTokens(
+      tokenCipher,
+      query.userId,
+      placed.map(({ user }) => user.id),
+      query.now,
+    );
     const ids: number[] = [];
     const offsets: number[] = [];
     let json = '[';
     let bytes = 1;
-    for (const { user, lat, lng, distanceKm: km } of shownNearestFirst(
-      cipher,
-      query,
-      nearby,
-      now,
-    )) {
-      if (km > settings.radiusKm) break;
+    placed.forEach(({ user, lat, lng }, i) => {
       // Typed pieces, so nothing a row holds beyond the record reaches the wire.
       const head: Omit<UserRecord, 'is_active' | 'last_active'> = {
         id: user.id,
@@ -100,15 +103,15 @@ export function scanAnswerer(settings: ScanSettings) {
         age: ageFrom(user.dob, now),
         lat,
         lng,
-        chat_token: signChatToken(tokenKey, query.userId, user.id, query.now),
+        chat_token: tokens[i],
       };
-      const before = `${ids.length ? ',' : ''}${JSON.stringify(head).slice(0, -1)},"is_active":`;
+      const before = `${i ? ',' : ''}${JSON.stringify(head).slice(0, -1)},"is_active":`;
       const after = `false,${JSON.stringify(tail).slice(1)}`;
       ids.push(user.id);
       offsets.push(bytes + Buffer.byteLength(before));
       json += before + after;
       bytes += Buffer.byteLength(before) + Buffer.byteLength(after);
-    }
+    });
     return { json: new TextEncoder().encode(`${json}]`), ids, offsets };
   };
 }
