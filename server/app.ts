@@ -12,6 +12,7 @@ import {
   type FacebookVerifier,
 } from './auth/facebook';
 import { authenticate } from './auth/guard';
+import { TrustedSessions } from './auth/session';
 import { newToken } from './auth/tokens';
 import { chatRelay } from './chat/adapter';
 import { ChatHub, type ChatServer } from './chat/hub';
@@ -155,6 +156,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     ),
     facebook: options.facebook ?? facebookFor(config, { db }),
     chatTokenSecret,
+    trustedSessions: new TrustedSessions(),
     urls: new PublicUrls(config.publicUrl ?? `http://localhost:${config.port}`),
     uploadsDir: path.join(config.dataDir, 'uploads'),
   };

@@ -50,6 +50,8 @@ export interface ServerConfig {
   logLevel: string;
   /** A session unused for this many days signs its user out. */
   sessionIdleDays: number;
+  /** How long a session found active is trusted before the database is asked again. */
+  sessionRecheckSeconds: number;
   chat: ChatLimits;
 }
 
@@ -169,6 +171,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     chatTokenSecret: text(env, 'CHAT_TOKEN_SECRET'),
     logLevel: text(env, 'LOG_LEVEL') ?? (env.NODE_ENV === 'test' ? 'silent' : 'info'),
     sessionIdleDays: number(env, 'SESSION_IDLE_DAYS', 30, 0.0001, 36_500),
+    sessionRecheckSeconds: number(env, 'SESSION_RECHECK_SECONDS', 10, 0, 86_400),
     chat: chatLimits(env),
   };
 }

@@ -1,4 +1,5 @@
 import type { FacebookVerifier } from './auth/facebook';
+import type { TrustedSessions } from './auth/session';
 import type { ChatHub, ChatServer } from './chat/hub';
 import type { ServerConfig } from './config';
 import type { Database } from './db/driver';
@@ -32,6 +33,7 @@ export interface AppContext {
   scanner: Scanner;
   facebook: FacebookVerifier;
   chatTokenSecret: string;
+  trustedSessions: TrustedSessions;
   urls: PublicUrls;
   uploadsDir: string;
 }

@@ -6,6 +6,8 @@ import * as sessions from '../db/repos/sessions';
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A session's last use is written at most this often, not on every request. */
 const USE_RESOLUTION_MS = 60 * 60 * 1000;
+/** Trusted sessions kept at most; the longest kept go first. */
+const TRUSTED_MAX = 100_000;
 
 const idleMs = (ctx: AppContext) => ctx.config.sessionIdleDays * DAY_MS;
 
@@ -18,14 +20,52 @@ export interface SignedIn {
   tokenHash: string;
 }
 
-/** The user whose session the token opens, counted as a use of it; null when none does. */
+/**
+ * Sessions found active lately, by token hash, each trusted until a moment: a user's requests
+ * come in bursts, and the lookup joins the user for the ban. Only sessions that were found are
+ * kept, so wrong tokens cannot fill it.
+ */
+export class TrustedSessions {
+  private readonly entries = new Map<string, { session: SignedIn; until: number }>();
+
+  get(tokenHash: string, now: number): SignedIn | null {
+    const entry = this.entries.get(tokenHash);
+    if (!entry) return null;
+    if (entry.until > now) return entry.session;
+    this.entries.delete(tokenHash);
+    return null;
+  }
+
+  forget(tokenHash: string): void {
+    this.entries.delete(tokenHash);
+  }
+
+  trust(session: SignedIn, until: number): void {
+    this.entries.delete(session.tokenHash);
+    if (this.entries.size >= TRUSTED_MAX) this.entries.delete(this.entries.keys().next().value!);
+    this.entries.set(session.tokenHash, { session, until });
+  }
+}
+
+/**
+ * The user whose session the token opens, counted as a use of it; null when none does. A session
+ * found is trusted for SESSION_RECHECK_SECONDS, so a ban or its end takes effect within that.
+ */
 export async function signedIn(ctx: AppContext, token: string): Promise<SignedIn | null> {
   const tokenHash = hashToken(token);
   const now = Date.now();
+  const trusted = ctx.trustedSessions.get(tokenHash, now);
+  if (trusted) return trusted;
   const session = await sessions.findActive(ctx.db, tokenHash, idleSince(ctx, now));
   if (!session) return null;
-  if (now - Date.parse(session.last_used_at) >= Math.min(USE_RESOLUTION_MS, idleMs(ctx) / 4)) {
+  const useResolution = Math.min(USE_RESOLUTION_MS, idleMs(ctx) / 4);
+  let lastUsed = Date.parse(session.last_used_at);
+  if (now - lastUsed >= useResolution) {
     await sessions.markUsed(ctx.db, tokenHash, new Date(now).toISOString());
+    lastUsed = now;
   }
-  return { userId: session.user_id, tokenHash };
+  const found = { userId: session.user_id, tokenHash };
+  const until = Math.min(now + ctx.config.sessionRecheckSeconds * 1000, lastUsed + useResolution);
+  if (until > now) ctx.trustedSessions.trust(found, until);
+  return found;
 }

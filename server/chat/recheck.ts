@@ -1,5 +1,6 @@
 // Sockets keep the user they proved once; every so often their sessions are checked again, and a
-// socket whose user was banned or whose session expired or ended is disconnected.
+// socket whose user was banned or whose session expired or ended is disconnected, and its token
+// is no longer trusted for API calls either.
 import { idleSince } from '../auth/session';
 import type { AppContext } from '../context';
 import type { SocketState } from './identity';
@@ -23,6 +24,7 @@ export async function recheckSessions(ctx: AppContext, stateOf: StateOf): Promis
     const active = await sessions.stillActive(ctx.db, chunk, since);
     for (const hash of chunk) {
       if (active.has(hash)) continue;
+      ctx.trustedSessions.forget(hash);
       for (const id of byHash.get(hash)!) ctx.io.of('/').sockets.get(id)?.disconnect(true);
     }
   }

@@ -68,6 +68,22 @@ describe.each(testDatabases)('sign-in on $name', (database) => {
     expect(old.json()).toEqual({ no_auth: true });
   });
 
+  it('trusts a session it found for SESSION_RECHECK_SECONDS only, then asks the database again', async () => {
+    const briefly = await testApp(database, { SESSION_RECHECK_SECONDS: '0.3' });
+    try {
+      const user = await signUp(briefly, 'Soon Banned');
+      const profile = () => briefly.inject({ url: '/api/user', headers: user.headers });
+      expect((await profile()).statusCode).toBe(200);
+      await briefly.ctx.db.run('UPDATE users SET banned = 1 WHERE id = ?', [user.id]);
+      expect((await profile()).statusCode).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      expect((await profile()).statusCode).toBe(401);
+      expect((await profile()).statusCode).toBe(401);
+    } finally {
+      await briefly.close();
+    }
+  });
+
   it.each([
     [
       'a token of another Facebook account',
