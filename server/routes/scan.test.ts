@@ -78,6 +78,19 @@ describe.each(testDatabases)('scan positions on $name', (database) => {
     }
   });
 
+  it('answers a scan whose own position could not be stored', async () => {
+    const failing = jest
+      .spyOn(app.ctx.scanner, 'writePosition')
+      .mockRejectedValueOnce(new Error('disk full'));
+    try {
+      const response = await app.inject({ url: '/api/scan?lat=50&lng=60', headers: other.headers });
+      expect(response.statusCode).toBe(200);
+      expect(failing).toHaveBeenCalledWith(other.id, 50, 60);
+    } finally {
+      failing.mockRestore();
+    }
+  });
+
   it('shows the same position to every scan and every scanner within a day', async () => {
     const first = await scan(scanner);
     // From elsewhere in town, and by someone else: nothing to average.

@@ -28,11 +28,13 @@ export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
         const position = given ?? (await lastPosition(ctx, userId));
         const query = { userId, ...position, root: ctx.urls.root, now: Date.now() };
         // The search needs no stored position: it is centred on the one given, and leaves the
-        // caller out. The answer still waits for the write, so it is sent only once stored.
-        const [answer] = await Promise.all([
-          ctx.scanner.answer(query),
-          given && ctx.scanner.writePosition(userId, given.lat, given.lng),
-        ]);
+        // caller out. So the answer does not wait for the commit, which others' scans see soon after.
+        if (given) {
+          ctx.scanner
+            .writePosition(userId, given.lat, given.lng)
+            .catch((err: unknown) => request.log.error({ err }, 'scan position not stored'));
+        }
+        const answer = await ctx.scanner.answer(query);
         // Serialised where it was read: Fastify sends the bytes as they stand.
         return reply
           .type('application/json; charset=utf-8')
