@@ -1,7 +1,7 @@
 // A scan's answer from the database: read, placed, signed and serialised, wherever it runs.
 import type { Cipher } from 'node:crypto';
 
-import type { NearbyUserRecord, UserRecord } from '../../protocol/records';
+import type { NearbyUserRecord } from '../../protocol/records';
 import { chatTokenCipher, signChatTokens } from '../auth/chatToken';
 import { PublicUrls } from '../context';
 import type { Queryable } from '../db/driver';
@@ -58,6 +58,9 @@ function shownNearestFirst(
     .sort((a, b) => a.distanceKm - b.distanceKm || a.user.id - b.user.id);
 }
 
+// Inside a JSON string every quote is escaped, so a quoted name followed by a colon is a key.
+const IS_ACTIVE = Buffer.from('"is_active":');
+
 /** Builds scan answers for one server secret and scan size. */
 export function scanAnswerer(settings: ScanSettings) {
   const shownCipher = shownPositionCipher(settings.chatTokenSecret);
@@ -82,13 +85,9 @@ export function scanAnswerer(settings: ScanSettings) {
       placed.map(({ user }) => user.id),
       query.now,
     );
-    const ids: number[] = [];
-    const offsets: number[] = [];
-    let json = '[';
-    let bytes = 1;
-    placed.forEach(({ user, lat, lng }, i) => {
-      // Typed pieces, so nothing a row holds beyond the record reaches the wire.
-      const head: Omit<UserRecord, 'is_active' | 'last_active'> = {
+    // Typed records, so nothing a row holds beyond the record reaches the wire.
+    const records = placed.map(
+      ({ user, lat, lng }, i): NearbyUserRecord => ({
         id: user.id,
         name: user.name,
         picture: urls.absolute(user.picture),
@@ -97,22 +96,19 @@ export function scanAnswerer(settings: ScanSettings) {
         job: user.job,
         description: user.description,
         rank: user.rank,
-      };
-      const tail: Omit<NearbyUserRecord, keyof typeof head | 'is_active'> = {
+        is_active: false,
         last_active: user.last_active,
         age: ageFrom(user.dob, now),
         lat,
         lng,
         chat_token: tokens[i],
-      };
-      const before = `${i ? ',' : ''}${JSON.stringify(head).slice(0, -1)},"is_active":`;
-      const after = `false,${JSON.stringify(tail).slice(1)}`;
-      ids.push(user.id);
-      offsets.push(bytes + Buffer.byteLength(before));
-      json += before + after;
-      bytes += Buffer.byteLength(before) + Buffer.byteLength(after);
-    });
-    return { json: new TextEncoder().encode(`${json}]`), ids, offsets };
+      }),
+    );
+    const json = new TextEncoder().encode(JSON.stringify(records));
+    const bytes = Buffer.from(json.buffer, json.byteOffset, json.byteLength);
+    let from = 0;
+    const offsets = records.map(() => (from = bytes.indexOf(IS_ACTIVE, from) + IS_ACTIVE.length));
+    return { json, ids: records.map((record) => record.id), offsets };
   };
 }
 

@@ -135,11 +135,27 @@ function indexed(q: Queryable, box: Box): Promise<IndexedPosition[]> {
   );
 }
 
-/** Everyone the index places possibly within `radiusKm`, surest nearest first. */
-async function candidates(q: Queryable, query: NearbyQuery, radiusKm: number) {
+/** Everyone the caller blocked or was blocked by: neither sees the other. */
+async function blockedEitherWay(q: Queryable, userId: number): Promise<Set<number>> {
+  const rows = await q.values<[id: number]>(
+    `SELECT blocked_user_id FROM blocks WHERE user_id = ?
+     UNION SELECT user_id FROM blocks WHERE blocked_user_id = ?`,
+    [userId, userId],
+  );
+  return new Set(rows.map(([id]) => id));
+}
+
+/** Everyone else the index places possibly within `radiusKm`, surest nearest first. */
+async function candidates(
+  q: Queryable,
+  query: NearbyQuery,
+  radiusKm: number,
+  hidden: Set<number>,
+) {
   const found = new Map<number, Candidate>();
   for (const box of boundingBoxes(query.lat, query.lng, radiusKm)) {
     for (const [id, lat, lng, spread] of await indexed(q, box)) {
+      if (id === query.userId || hidden.has(id)) continue;
       const leastKm = distanceKm(query.lat, query.lng, lat, lng) - spread * KM_PER_DEGREE - EDGE_KM;
       if (leastKm <= radiusKm) found.set(id, { id, leastKm });
     }
@@ -147,13 +163,9 @@ async function candidates(q: Queryable, query: NearbyQuery, radiusKm: number) {
   return [...found.values()].sort((a, b) => a.leastKm - b.leastKm);
 }
 
-const visible = `u.id <> ? AND u.banned = 0
-  AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = ? AND b.blocked_user_id = u.id)
-  AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = u.id AND b.blocked_user_id = ?)`;
-
 /**
- * The rows of those among `ids` whom the caller may see. The list always has `size` entries,
- * padded with the caller, who is never visible, so one prepared statement serves every batch.
+ * The rows of those among `ids` who are not banned. The list always has `size` entries, padded
+ * with the caller, who is left out, so one prepared statement serves every batch.
  */
 async function visibleUsers(
   q: Queryable,
@@ -163,8 +175,9 @@ async function visibleUsers(
 ): Promise<NearbyRow[]> {
   const padded = [...ids, ...Array<number>(size - ids.length).fill(userId)];
   const rows = await q.values<NearbyValues>(
-    `SELECT ${nearbyColumns} FROM users u WHERE u.id IN (${padded.map(() => '?').join(', ')}) AND ${visible}`,
-    [...padded, userId, userId, userId],
+    `SELECT ${nearbyColumns} FROM users u
+     WHERE u.id IN (${padded.map(() => '?').join(', ')}) AND u.id <> ? AND u.banned = 0`,
+    [...padded, userId],
   );
   return rows.map(
     ([id, name, picture, gender, dob, job, description, rank, last_active, lat, lng]) => ({
@@ -222,11 +235,11 @@ function wider(radiusKm: number, found: number, wanted: number, maxKm: number): 
  * the radius: everything within the circle is inside its boxes, so the nearest are never missed.
  */
 export async function findNearby(q: Queryable, query: NearbyQuery): Promise<NearbyUser[]> {
-  // The caller is usually in the index at the centre of the own search.
-  const wanted = query.limit + 1;
+  const wanted = query.limit;
+  const hidden = await blockedEitherWay(q, query.userId);
   let radius = Math.min(query.radiusKm, FIRST_RADIUS_KM);
   for (;;) {
-    const around = await candidates(q, query, radius);
+    const around = await candidates(q, query, radius, hidden);
     const last = radius >= query.radiusKm;
     let found = around.length;
     if (found >= wanted || last) {
