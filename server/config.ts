@@ -104,11 +104,12 @@ export function standinsWarning(config: Pick<ServerConfig, 'devStandins'>): stri
 const MEGA = 1024 * 1024;
 
 /**
- * One core stays with the event loop. In bench:scan, 6 readers answered about a sixth more scans
- * than 4, and 8 no more than 6.
+ * One core stays with the event loop. In bench:scan, 8 readers answered about 7% more scans than
+ * 6 once sessions were trusted and scans no longer waited for their position's commit; 10 and 12
+ * answered fewer than 8.
  */
 function defaultScanReaders(): number {
-  return Math.max(0, Math.min(6, os.availableParallelism() - 1));
+  return Math.max(0, Math.min(8, os.availableParallelism() - 1));
 }
 
 export function parseLatLng(value: string): { lat: number; lng: number } {

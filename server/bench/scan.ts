@@ -107,6 +107,17 @@ async function bareFastify() {
   return { origin: `http://127.0.0.1:${port}`, close: () => app.close() };
 }
 
+/** The medians of rounds on `origin` and on the bare route, taken in turns. */
+async function inTurns(origin: string, bare: string, scanners: SignedIn[]) {
+  const system: Figures[] = [];
+  const baseline: Figures[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    baseline.push(await measure(bare, scanners));
+    system.push(await measure(origin, scanners));
+  }
+  return [median(system), median(baseline)];
+}
+
 /** Until every reader thread asked for has started, scans are read on the event loop. */
 async function readersStarted(server: { scanReaders: number }, wanted: number) {
   for (let tries = 0; server.scanReaders < wanted && tries < 100; tries++) {
@@ -129,31 +140,30 @@ runBench('scan', async (workDir, databaseUrl) => {
     console.log(`a scan at the centre answers ${found.length} users`);
     const readers = await readersStarted(pooled, wanted);
     console.log(`scan readers: ${readers} of ${wanted} asked for (SCAN_READERS), ${nproc()} cores`);
-    const rounds: Record<'bare' | 'onThreads' | 'onLoop', Figures[]> = {
-      bare: [],
-      onThreads: [],
-      onLoop: [],
-    };
-    for (let round = 0; round < ROUNDS; round++) {
-      rounds.bare.push(await measure(baseline.origin, scanners));
-      rounds.onThreads.push(await measure(pooled.url, scanners));
-      rounds.onLoop.push(await measure(single.url, scanners));
-    }
-    const [bare, onThreads, onLoop] = [rounds.bare, rounds.onThreads, rounds.onLoop].map(median);
-    console.log(
+    const header =
       `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight, keep-alive, ` +
-        `loopback; medians of ${ROUNDS} rounds taken in turns`,
-    );
+      `loopback; medians of ${ROUNDS} rounds taken in turns with bare Fastify`;
+    console.log(header);
+    const [onThreads, bareBeside] = await inTurns(pooled.url, baseline.origin, scanners);
     console.log(
-      comparison('requests', [`/api/scan, ${readers} readers`, onThreads], ['bare Fastify', bare]),
+      comparison(
+        'requests',
+        [`/api/scan, ${readers} readers`, onThreads],
+        ['bare Fastify', bareBeside],
+      ),
     );
-    console.log(comparison('requests', ['/api/scan, event loop', onLoop], ['bare Fastify', bare]));
+    // Apart: taken in the same turns, its rounds (in this process, on this file) left the other
+    // server answering about a quarter fewer scans.
+    const [onLoop, bareAfter] = await inTurns(single.url, baseline.origin, scanners);
+    console.log(
+      comparison('requests', ['/api/scan, event loop', onLoop], ['bare Fastify', bareAfter]),
+    );
     const micros = await queryAlone(databaseUrl, scanners);
     const ceiling = 1e6 / micros;
     console.log(
       `the nearby query alone: ${micros.toFixed(0)} µs a scan, so at most ` +
         `${Math.round(ceiling).toLocaleString('en')} scans/s on one thread ` +
-        `(${(ceiling / bare.perSecond).toFixed(2)}x bare Fastify)`,
+        `(${(ceiling / bareBeside.perSecond).toFixed(2)}x bare Fastify)`,
     );
   } finally {
     await baseline.close();
