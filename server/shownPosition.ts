@@ -1,14 +1,15 @@
 // Where a scan shows other users: near them, never at their door. Each user is moved by an offset
 // drawn per user and UTC day with a server key, so it holds still across scans (nothing to average
 // away), changes daily, and cannot be worked out from outside.
-import { createCipheriv, createHmac, type Cipher } from 'node:crypto';
+import type { Cipher } from 'node:crypto';
+
+import { BLOCK, blockCipher } from './blockCipher';
 
 export const SHOWN_OFFSET_MIN_M = 50;
 export const SHOWN_OFFSET_MAX_M = 150;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const EARTH_RADIUS_M = 6_371_008.8;
-const BLOCK = 16;
 const UINT32_RANGE = 2 ** 32;
 
 export interface Position {
@@ -16,13 +17,9 @@ export interface Position {
   lng: number;
 }
 
-/**
- * The draws' cipher, keyed apart from other uses of the server's secret. ECB without padding
- * keeps no state between whole blocks, so one cipher serves every page.
- */
+/** The draws' cipher, keyed apart from other uses of the server's secret. */
 export function shownPositionCipher(serverSecret: string): Cipher {
-  const key = createHmac('sha256', serverSecret).update('shown-position').digest();
-  return createCipheriv('aes-128-ecb', key.subarray(0, BLOCK), null).setAutoPadding(false);
+  return blockCipher(serverSecret, 'shown-position');
 }
 
 /**

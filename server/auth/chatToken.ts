@@ -1,18 +1,15 @@
 // The nearby list's chat_token: a signed, expiring key for one (caller, other user) pair.
-import { createCipheriv, createHmac, timingSafeEqual, type Cipher } from 'node:crypto';
+import { timingSafeEqual, type Cipher } from 'node:crypto';
+
+import { BLOCK, blockCipher } from '../blockCipher';
 
 export const CHAT_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 
-const BLOCK = 16;
 const DOMAIN = 'chat-tok';
 
-/**
- * The signing cipher, keyed apart from other uses of the server's secret. ECB without padding
- * keeps no state between whole blocks, so one cipher signs every page.
- */
+/** The signing cipher, keyed apart from other uses of the server's secret. */
 export function chatTokenCipher(serverSecret: string): Cipher {
-  const key = createHmac('sha256', serverSecret).update('chat-token').digest();
-  return createCipheriv('aes-128-ecb', key.subarray(0, BLOCK), null).setAutoPadding(false);
+  return blockCipher(serverSecret, 'chat-token');
 }
 
 /**
