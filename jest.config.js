@@ -1,4 +1,5 @@
-// Two worlds: the app runs under the Expo preset, the server under plain Node.
+// Two worlds: the app runs under the Expo preset, the server and the build configuration under
+// plain Node.
 const nativeModules = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -28,6 +29,13 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // light-my-request (Fastify's inject) requires cookie 2, which ships only as an ES module.
       transformIgnorePatterns: ['node_modules/(?!cookie/)'],
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>'],
+      testMatch: ['<rootDir>/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };
