@@ -17,7 +17,6 @@ import { toast } from '../app/toast';
 jest.mock('../app/toast', () => ({ toast: { show: jest.fn(), withButton: jest.fn() } }));
 
 const READ = 'android.permission.READ_EXTERNAL_STORAGE';
-const CAMERA = 'android.permission.CAMERA';
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 const url = 'https://pictures.example/amelie.jpg';
@@ -44,7 +43,7 @@ describe('saving on Android', () => {
   });
 
   it('downloads into the caches, then asks for access once the file is there', async () => {
-    const asked = answer({ [READ]: 'granted', [CAMERA]: 'granted', [WRITE]: 'granted' });
+    const asked = answer({ [READ]: 'granted', [WRITE]: 'granted' });
     await saveImage(url, hideViewer);
     expect(download).toHaveBeenCalledWith(url, {
       uri: 'file:///data/app/cache/soro-tinka-1717236000123.jpg',
@@ -53,19 +52,11 @@ describe('saving on Android', () => {
   });
 
   it.each<[string, 'saved' | 'settings' | 'nothing', GalleryAccessAnswers]>([
-    ['everything granted', 'saved', { [READ]: 'granted', [CAMERA]: 'granted', [WRITE]: 'granted' }],
-    [
-      'read and camera refused, write granted',
-      'saved',
-      { [READ]: 'denied', [CAMERA]: 'never_ask_again', [WRITE]: 'granted' },
-    ],
-    [
-      'write refused for good',
-      'settings',
-      { [READ]: 'granted', [CAMERA]: 'granted', [WRITE]: 'never_ask_again' },
-    ],
-    ['write denied once', 'nothing', { [READ]: 'granted', [CAMERA]: 'granted', [WRITE]: 'denied' }],
-    ['no answer for the camera', 'nothing', { [READ]: 'granted', [WRITE]: 'granted' }],
+    ['everything granted', 'saved', { [READ]: 'granted', [WRITE]: 'granted' }],
+    ['read refused, write granted', 'saved', { [READ]: 'never_ask_again', [WRITE]: 'granted' }],
+    ['write refused for good', 'settings', { [READ]: 'granted', [WRITE]: 'never_ask_again' }],
+    ['write denied once', 'nothing', { [READ]: 'granted', [WRITE]: 'denied' }],
+    ['no answer for read storage', 'nothing', { [WRITE]: 'granted' }],
   ])('with %s: %s', async (_case, outcome, answers) => {
     answer(answers);
     await saveImage(url, hideViewer);
@@ -95,14 +86,14 @@ describe('saving on Android', () => {
   });
 
   it('a failed gallery save is not reported as saved', async () => {
-    answer({ [READ]: 'granted', [CAMERA]: 'granted', [WRITE]: 'granted' });
+    answer({ [READ]: 'granted', [WRITE]: 'granted' });
     jest.mocked(gallery.savePhoto).mockRejectedValueOnce(new Error('disk full'));
     await saveImage(url, hideViewer);
     expect(toast.withButton).not.toHaveBeenCalled();
   });
 
   it('a second tap after a refusal downloads a second file', async () => {
-    answer({ [READ]: 'granted', [CAMERA]: 'granted', [WRITE]: 'denied' });
+    answer({ [READ]: 'granted', [WRITE]: 'denied' });
     await saveImage(url, hideViewer);
     jest.mocked(Date.now).mockReturnValue(1717236000999);
     await saveImage(url, hideViewer);

@@ -29,9 +29,7 @@ async function saveThroughCaches(imageLink: string, hideViewer: () => void): Pro
     return;
   }
   const answers = await permissions.requestGalleryAccess();
-  const answered =
-    answers['android.permission.READ_EXTERNAL_STORAGE'] !== undefined &&
-    answers['android.permission.CAMERA'] !== undefined;
+  const answered = answers['android.permission.READ_EXTERNAL_STORAGE'] !== undefined;
   const writeStorage = answers['android.permission.WRITE_EXTERNAL_STORAGE'];
   if (answered && writeStorage === 'granted') {
     hideViewer();

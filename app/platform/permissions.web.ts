@@ -12,7 +12,6 @@ export const permissions = {
   // Downloads need no permission in a browser.
   requestGalleryAccess: async () => ({
     'android.permission.READ_EXTERNAL_STORAGE': 'granted',
-    'android.permission.CAMERA': 'granted',
     'android.permission.WRITE_EXTERNAL_STORAGE': 'granted',
   }),
   closeApp: () => window.close(),

@@ -55,7 +55,7 @@ export interface Rationale {
 
 export interface Permissions {
   requestFineLocation(rationale: Rationale): Promise<PermissionAnswer>;
-  /** Asks for read storage, camera and write storage in one request; answers per permission. */
+  /** Asks for read and write storage in one request; answers per permission. */
   requestGalleryAccess(): Promise<GalleryAccessAnswers>;
   closeApp(): void;
 }
@@ -202,7 +202,6 @@ export interface Gallery {
 
 export type GalleryPermission =
   | 'android.permission.READ_EXTERNAL_STORAGE'
-  | 'android.permission.CAMERA'
   | 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 export type GalleryAccessAnswers = Partial<Record<GalleryPermission, PermissionAnswer>>;
