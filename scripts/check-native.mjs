@@ -54,15 +54,15 @@ function cleanEnv(extra) {
   return env;
 }
 
-function run(args, cwd, env) {
+function run(command, args, cwd, env) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`npx ${args.join(' ')} failed:\n${output}`)),
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
     );
   });
 }
@@ -94,17 +94,31 @@ function checkBundles(outDir) {
   return problems;
 }
 
-async function prebuild(dir, env) {
+/** The native template as a local file: fetched once (from npm's cache when it has it), used twice. */
+async function packTemplate(dir) {
+  await run(
+    'npm',
+    ['pack', TEMPLATE, '--prefer-offline', '--pack-destination', dir],
+    dir,
+    process.env,
+  );
+  return path.join(
+    dir,
+    fs.readdirSync(dir).find((name) => name.endsWith('.tgz')),
+  );
+}
+
+async function prebuild(dir, env, template) {
   fs.mkdirSync(dir);
   for (const name of PROJECT_FILES)
     fs.cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  await run(['expo', 'prebuild', '--no-install', '--template', TEMPLATE], dir, env);
+  await run('npx', ['expo', 'prebuild', '--no-install', '--template', template], dir, env);
 }
 
-async function checkProjects(dir, settings) {
+async function checkProjects(dir, settings, template) {
   const release = settings.APP_VARIANT === 'production';
-  await prebuild(dir, cleanEnv(settings));
+  await prebuild(dir, cleanEnv(settings), template);
   const common = { release, facebookAppId: settings.FACEBOOK_APP_ID ?? '000000000000000' };
   return [
     ...(await checkAndroid(dir, root, {
@@ -139,15 +153,22 @@ async function main() {
   try {
     // The export is the slow part: the projects are generated and read meanwhile.
     const bundles = timed('phone bundles', async () => {
-      await run([...exportArgs, '--source-maps', '--output-dir', out], root, cleanEnv({}));
+      await run('npx', [...exportArgs, '--source-maps', '--output-dir', out], root, cleanEnv({}));
       return checkBundles(out);
     });
-    const projects = (async () => [
-      await timed('development projects', () => checkProjects(path.join(temp, 'dev'), {})),
-      await timed('release projects', () =>
-        checkProjects(path.join(temp, 'release'), releaseSettings),
-      ),
-    ])();
+    const projects = (async () => {
+      const templateDir = path.join(temp, 'template');
+      fs.mkdirSync(templateDir);
+      const template = await packTemplate(templateDir);
+      return [
+        await timed('development projects', () =>
+          checkProjects(path.join(temp, 'dev'), {}, template),
+        ),
+        await timed('release projects', () =>
+          checkProjects(path.join(temp, 'release'), releaseSettings, template),
+        ),
+      ];
+    })();
     const passed = (await Promise.all([bundles, projects])).flat().every(Boolean);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(`native check ${passed ? 'passed' : 'failed'} in ${seconds} s`);
