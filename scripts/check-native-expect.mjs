@@ -143,6 +143,9 @@ export function checkIos(project, expected) {
   }
   if (info.GMSApiKey !== expected.mapsKey)
     problems.push(`iOS maps key: ${info.GMSApiKey ?? 'none'}`);
+  // Without it expo-sensors compiles in the motion-activity code that wants a usage text.
+  const podProperties = JSON.parse(read(path.join(dir, 'Podfile.properties.json')));
+  if (podProperties.MOTION_PERMISSION !== 'false') problems.push('iOS motion code left in');
   const googleMapsPod = read(path.join(dir, 'Podfile')).includes("'react-native-maps/Google'");
   if (googleMapsPod !== Boolean(expected.mapsKey)) {
     problems.push(`iOS Google maps pod ${googleMapsPod ? 'added without a key' : 'missing'}`);
