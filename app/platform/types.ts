@@ -201,7 +201,6 @@ export interface Gallery {
 }
 
 export type GalleryPermission =
-  | 'android.permission.READ_EXTERNAL_STORAGE'
-  | 'android.permission.WRITE_EXTERNAL_STORAGE';
+  'android.permission.READ_EXTERNAL_STORAGE' | 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 export type GalleryAccessAnswers = Partial<Record<GalleryPermission, PermissionAnswer>>;
