@@ -90,7 +90,7 @@ export interface ListWatchHandlers {
   scrollEventThrottle: number;
 }
 
-/** The scroll view handlers of a list watch over `rows`; paging open again (`isBottomFetching` cleared) looks anew. */
+/** Scroll view handlers watching `rows`; paging open again (`isBottomFetching` cleared) looks anew. */
 export function useListWatch(
   reachBottom: () => void,
   rows: readonly unknown[],
