@@ -19,6 +19,8 @@ export const colors = {
   danger: 'red',
   dark: '#242424',
   field: '#bfb2b9',
+  // Placeholders on white fields: 4.6:1, readable yet plainly not typed text.
+  placeholder: '#757575',
 };
 
 /** The whole height of a tab-stack screen's header, the status bar's strip included. */

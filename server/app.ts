@@ -29,6 +29,7 @@ import { registerRateLimits } from './limits';
 import { devPushRelay, noPush } from './push/devRelay';
 import { oneSignalPusher } from './push/oneSignal';
 import type { Pusher } from './push/types';
+import { answerAtRequestRoot } from './requestRoot';
 import { authRoutes } from './routes/auth';
 import { blockRoutes } from './routes/block';
 import { chatlistRoutes } from './routes/chatlist';
@@ -184,6 +185,7 @@ export async function buildApp(
   validators(app);
   errorHandling(app);
   cors(app);
+  if (!config.publicUrl) answerAtRequestRoot(app);
 
   const ctx = await createContext(app, config, options);
   app.decorate('ctx', ctx);

@@ -1,9 +1,11 @@
 // The navigation container: a top-level switch between the gate, the tab area and sign-in.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { Suspense, lazy, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { AuthNavigator } from './authStack';
+import { recheckGate } from './gateRecheck';
+import { webLinking } from './linking';
 import { ScreenOperationsProvider } from './operations';
 import { navigator } from './service';
 import { loadSignedInArea, preloadWhenSignedIn } from './signedInArea';
@@ -40,6 +42,8 @@ export function AppNavigator({ onCheck }: ScreenOperations) {
     <ScreenOperationsProvider value={operations}>
       <NavigationContainer
         ref={navigationRef}
+        linking={Platform.OS === 'web' ? webLinking : undefined}
+        onStateChange={Platform.OS === 'web' ? recheckGate : undefined}
         onReady={() => navigator.setTopLevelNavigator(navigationRef)}
       >
         <Root.Navigator

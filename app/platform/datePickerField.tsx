@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   text: { flex: 1, textAlign: 'center', fontSize: 15 },
-  placeholder: { color: colors.grey },
+  placeholder: { color: colors.placeholder },
 });

@@ -92,6 +92,7 @@ function FacebookSheet({
           onChangeText={setName}
           onSubmitEditing={signInNew}
           placeholder="New account's name"
+          placeholderTextColor={colors.placeholder}
           maxLength={80}
           testID="facebook.name"
         />

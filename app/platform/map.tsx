@@ -36,6 +36,7 @@ function PictureMarker({
   title,
   onPress,
   settled = true,
+  zIndex,
   children,
   testID,
 }: MapMarkerProps) {
@@ -45,6 +46,7 @@ function PictureMarker({
       title={title}
       onPress={onPress}
       tracksViewChanges={!settled}
+      zIndex={zIndex}
       testID={testID}
     >
       {children}

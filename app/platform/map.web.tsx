@@ -17,6 +17,7 @@ type Place = (coordinate: Coordinate) => { left: number; top: number } | null;
 const Placement = createContext<Place>(() => null);
 
 const DRAG_START_POINTS = 4;
+const ABOVE_MARKERS = 1000;
 
 function PictureMap({ initialRegion, children, testID }: MapProps) {
   const [size, setSize] = useState<ViewSize>({ width: 0, height: 0 });
@@ -109,7 +110,7 @@ function ZoomButton({
 }
 
 /** Drawn with its bottom centre on the coordinate, as a phone's map pins a picture marker. */
-function PictureMarker({ coordinate, title, onPress, children, testID }: MapMarkerProps) {
+function PictureMarker({ coordinate, title, onPress, zIndex, children, testID }: MapMarkerProps) {
   const point = useContext(Placement)(coordinate);
   const [box, setBox] = useState({ width: 0, height: 0 });
   const [showsTitle, setShowsTitle] = useState(false);
@@ -118,7 +119,10 @@ function PictureMarker({ coordinate, title, onPress, children, testID }: MapMark
     setBox({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
   return (
     <View
-      style={[styles.marker, { left: point.left - box.width / 2, top: point.top - box.height }]}
+      style={[
+        styles.marker,
+        { left: point.left - box.width / 2, top: point.top - box.height, zIndex },
+      ]}
       onLayout={onLayout}
     >
       {showsTitle && title ? <Text style={styles.title}>{title}</Text> : null}
@@ -155,7 +159,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     marginBottom: 2,
   },
-  zoom: { position: 'absolute', right: 12, top: 12 },
+  // Above every marker, as a phone's map draws its own controls.
+  zoom: { position: 'absolute', right: 12, top: 12, zIndex: ABOVE_MARKERS },
   zoomButton: {
     width: 36,
     height: 36,

@@ -133,6 +133,8 @@ export interface MapMarkerProps {
   onPress?: () => void;
   /** The marker's pictures have loaded: phones stop redrawing it. */
   settled?: boolean;
+  /** Markers with a higher one are drawn over the others. */
+  zIndex?: number;
   children: ReactNode;
   testID?: string;
 }

@@ -142,7 +142,7 @@ describe('logout', () => {
   it('signs out of Facebook, forgets every stored key and joins, and switches to sign-in', async () => {
     const order: string[] = [];
     jest
-      .spyOn(channels, 'resetScreenChannels')
+      .spyOn(channels, 'resetChannels')
       .mockImplementation(() => void order.push('channels'));
     jest.spyOn(facebook, 'logOut').mockImplementation(() => void order.push('facebook'));
     const clear = store.clear.bind(store);

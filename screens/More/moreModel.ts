@@ -2,7 +2,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { toastFailure } from '../../app/api/requestFailure';
-import { resetScreenChannels } from '../../app/chat/channels';
+import { resetChannels } from '../../app/chat/channels';
 import { appEvents } from '../../app/events';
 import { log } from '../../app/log';
 import { createModelStore, createTurns } from '../../app/modelStore';
@@ -115,7 +115,7 @@ export function createMoreModel() {
         toastFailure(error);
         return;
       }
-      resetScreenChannels();
+      resetChannels();
       navigator.navigate('Auth');
     },
   };

@@ -30,6 +30,7 @@ export default function Report({ navigation }: ScreenProps<ChatStackParams, 'Rep
           multiline
           numberOfLines={5}
           placeholder="Something write reason"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel="Reason"
           testID="report.reason"
         />

@@ -9,6 +9,7 @@ import {
   type ProfileFormState,
 } from './profileForm';
 import { toastFailure } from '../../app/api/requestFailure';
+import { openStartupChannel } from '../../app/chat/channels';
 import { log } from '../../app/log';
 import type { FacebookProfile } from '../../app/navigation/types';
 import { formatDate } from '../../app/platform/datePickerField';
@@ -79,6 +80,7 @@ export function useUserDetail(profile: FacebookProfile, accessToken: string) {
       await store.setItem('id', user.id);
       await store.setItem('token', user.token);
       await store.setItem('picture', user.picture);
+      openStartupChannel();
       patch({ isLoading: false });
       navigator.navigate('Home');
     } catch (error) {
