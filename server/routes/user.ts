@@ -36,7 +36,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Body: ProfileFields }>('/user', { schema: updateSchema }, async (request) => {
       const fields = { ...request.body };
-      const refusal = fields.dob === undefined ? null : dobRefusal(fields.dob);
+      const refusal = fields.dob === undefined ? null : dobRefusal(fields.dob, ctx.config.minAge);
       if (refusal) throw badRequest(refusal);
       // A picture of this server is kept as a path, so it survives a change of address.
       const own = `${ctx.urls.root}/`;
