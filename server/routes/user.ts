@@ -6,7 +6,8 @@ import type { ProfileFields } from '../db/repos/users';
 import { badRequest, notFound } from '../errors';
 import { toOwnProfile } from '../records';
 import { dateOfBirth, dobRefusal } from './dateOfBirth';
-import { pictureUrl } from './schemas';
+import { deleteUserAccount } from './deleteAccount';
+import { ok, pictureUrl } from './schemas';
 
 // The app sends back the whole profile it read; only these fields change, the rest is dropped.
 const updateSchema = {
@@ -43,6 +44,11 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsync {
       if (fields.picture?.startsWith(own)) fields.picture = fields.picture.slice(own.length - 1);
       await users.updateProfile(ctx.db, request.userId, fields);
       return profile(request.userId);
+    });
+
+    app.delete('/user', async (request) => {
+      if (!(await deleteUserAccount(ctx, request.userId, request.log))) throw notFound('User');
+      return ok;
     });
   };
 }
