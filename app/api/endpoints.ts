@@ -37,6 +37,7 @@ export const endpoints = {
   deleteConversation: async (chatListId: unknown) => api.delete(`chatlist/${pathId(chatListId)}`),
   stickers: () => api.get<StickerGroup[]>('sticker'),
   ownProfile: () => api.get<OwnProfileRecord>('user'),
+  deleteAccount: () => api.delete('user'),
   saveProfile: (profile: OwnProfileRecord) => api.post('/user', profile),
   uploadChatImage: (base64: string) => api.post<string>('upload-chat-image', { image: base64 }),
   crushOnMe: () => api.get<CrushOnMeAnswer>('crush-on-me'),
