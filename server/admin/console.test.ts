@@ -197,11 +197,12 @@ describe.each(testDatabases)('moderation console on $name', (database) => {
     });
 
     it('sets a status and a comment that the reporter reads, and logs both', async () => {
-      const answer = await post(`/admin/reports/${reportId}`, {
-        _csrf: session.csrf,
-        status: 'Action taken',
-        comment: ' We warned them. ',
-      });
+      const answer = await post(
+        `/admin/reports/${reportId}`,
+        { _csrf: session.csrf, status: 'Action taken', comment: ' We warned them. ' },
+        // What a browser sends with the console's own form.
+        { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' },
+      );
       expect(answer.statusCode).toBe(303);
       const own = (
         await app.inject({ url: '/api/report?limit=10&offset=0', headers: alice.headers })

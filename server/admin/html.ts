@@ -58,7 +58,7 @@ export function page({ title, moderator }: PageOptions, body: Markup): string {
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <meta name="referrer" content="no-referrer" />
+        <meta name="referrer" content="same-origin" />
         <title>${title} · Soro Tinka moderation</title>
         <link rel="stylesheet" href="/admin/console.css" />
       </head>

@@ -33,7 +33,8 @@ const securityHeaders = {
     "frame-ancestors 'none'; base-uri 'none'",
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',
-  'referrer-policy': 'no-referrer',
+  // "no-referrer" would make browsers send "Origin: null" with the console's own forms.
+  'referrer-policy': 'same-origin',
   'cache-control': 'no-store',
 };
 
