@@ -242,6 +242,39 @@ describe.each(testDatabases)('moderation console on $name', (database) => {
       expect(page.body).toMatch(/<td>unban<\/td>[\s\S]*<td>ban<\/td>/);
     });
 
+    it('keeps a report about a deleted account, naming the person as deleted', async () => {
+      const carol = await signUp(app, 'Carol');
+      await app.inject({ url: '/api/ping?lat=48.8566&lng=2.3522', headers: carol.headers });
+      const scan = (
+        await app.inject({ url: '/api/scan?lat=48.8566&lng=2.3522', headers: alice.headers })
+      ).json();
+      const token = scan.find((row: { id: number }) => row.id === carol.id).chat_token;
+      await app.inject({
+        method: 'POST',
+        url: '/api/chatlist',
+        headers: alice.headers,
+        payload: { chat_token: token },
+      });
+      const report = await app.inject({
+        method: 'POST',
+        url: '/api/report',
+        headers: alice.headers,
+        payload: {
+          reason: 'Fake profile',
+          images: [(await pictureBytes('png')).toString('base64')],
+          reported_user_id: carol.id,
+        },
+      });
+      await app.inject({ method: 'DELETE', url: '/api/user', headers: carol.headers });
+      const pageOf = await app.inject({
+        url: `/admin/reports/${report.json().id}`,
+        headers: { cookie: session.cookie },
+      });
+      expect(pageOf.statusCode).toBe(200);
+      expect(pageOf.body).toContain(`Deleted user #${carol.id}`);
+      expect(pageOf.body).not.toContain('>Carol<');
+    });
+
     it('answers a missing report or user with 404', async () => {
       for (const url of ['/admin/reports/999999']) {
         expect((await app.inject({ url, headers: { cookie: session.cookie } })).statusCode).toBe(
