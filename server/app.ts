@@ -5,6 +5,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import type { Server } from 'socket.io';
 
+import { ensureDemoModerator } from './admin/demoModerator';
+import { adminRoutes } from './admin/routes';
 import {
   emulatorVerifier,
   FACEBOOK_GRAPH_URL,
@@ -223,9 +225,13 @@ export async function buildApp(
     { prefix: '/api' },
   );
   if (config.devStandins !== 'off') await app.register(graphRoutes(ctx), { prefix: '/graph' });
+  await app.register(adminRoutes(ctx), { prefix: '/admin' });
   await serveUploads(app, ctx);
   await registerFiles(app, ctx);
 
-  if (config.demoData) await seedDemoData(ctx);
+  if (config.demoData) {
+    await seedDemoData(ctx);
+    await ensureDemoModerator(ctx, app.log);
+  }
   return app;
 }

@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
-import { DatePickerField, formatDate } from './datePickerField';
+import { DatePickerField, opensOn } from './datePickerField';
 import type { DatePickerProps } from './types';
 
 export function DatePicker({
   date,
   onDateChange,
+  latest,
   placeholder,
   confirmText,
   cancelText,
@@ -17,7 +18,8 @@ export function DatePicker({
 }: DatePickerProps) {
   const [draft, setDraft] = useState<string | null>(null);
   const confirm = () => {
-    if (draft) onDateChange(draft);
+    // Typed digits can pass the input's own bound.
+    if (draft) onDateChange(latest && draft > latest ? latest : draft);
     setDraft(null);
   };
   return (
@@ -26,7 +28,7 @@ export function DatePicker({
         date={date}
         placeholder={placeholder}
         width={width}
-        onPress={() => setDraft(date || formatDate(new Date()))}
+        onPress={() => setDraft(opensOn(date, latest))}
         testID={testID}
       />
       <Modal transparent visible={draft !== null} onRequestClose={() => setDraft(null)}>
@@ -35,6 +37,7 @@ export function DatePicker({
             <input
               type="date"
               value={draft ?? ''}
+              max={latest}
               onChange={(event) => setDraft(event.target.value)}
               style={inputStyle}
               data-testid={`${testID}.input`}

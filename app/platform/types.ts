@@ -103,6 +103,8 @@ export interface DatePickerProps {
   date: string;
   /** Reports the chosen date as "YYYY-MM-DD". */
   onDateChange(date: string): void;
+  /** No later date is offered, "YYYY-MM-DD"; with no date shown the picker opens on it. */
+  latest?: string;
   placeholder: string;
   confirmText: string;
   cancelText: string;

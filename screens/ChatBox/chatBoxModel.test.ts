@@ -576,11 +576,16 @@ describe('menu', () => {
   it.each([
     [2, 1],
     [3, 0],
-  ])('entry %i opens Report %i time(s)', async (index, times) => {
+  ])('entry %i opens Report about the conversation %i time(s)', async (index, times) => {
     const { choose } = await started(rows(2));
     choose(index);
     expect(navigator.push).toHaveBeenCalledTimes(times);
-    if (times) expect(navigator.push).toHaveBeenCalledWith('Report');
+    if (times) {
+      expect(navigator.push).toHaveBeenCalledWith('Report', {
+        chatlist_id: 5,
+        reported_user_id: 8,
+      });
+    }
   });
 });
 

@@ -19,7 +19,7 @@ export function useGiftChat(params: GiftChatParams) {
       params,
       onCheck,
       goBack: () => navigation.goBack(),
-      toReport: () => navigation.navigate('Report'),
+      toReport: (subject) => navigation.navigate('Report', subject),
     }),
   );
   const state = useSyncExternalStore(model.subscribe, model.getState);

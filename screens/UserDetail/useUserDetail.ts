@@ -8,11 +8,11 @@ import {
   registrationBody,
   type ProfileFormState,
 } from './profileForm';
+import { latestBirthDate } from '../../app/age';
 import { toastFailure } from '../../app/api/requestFailure';
 import { openStartupChannel } from '../../app/chat/channels';
 import { log } from '../../app/log';
 import type { FacebookProfile } from '../../app/navigation/types';
-import { formatDate } from '../../app/platform/datePickerField';
 import { location } from '../../app/platform/location';
 import { push } from '../../app/platform/push';
 import { endpoints, navigator } from '../../app/shell';
@@ -28,7 +28,7 @@ function initialState(profile: FacebookProfile): ProfileFormState {
     isLoading: false,
     name: profile.name,
     fbuser_id: profile.id,
-    dob: formatDate(new Date()),
+    dob: latestBirthDate(),
     dobChosen: false,
     age: '',
     gender: 'M',
