@@ -3,11 +3,17 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe } from 'node:test';
-import { io } from 'socket.io-client';
 
-import { authHeaders, call } from './accounts.mjs';
-import { baseUrl, artifactsDir, browserTest } from './browser.mjs';
-import { bubble, openConversation, rowOf, sendText, signedIn } from './chatPeople.mjs';
+import { artifactsDir, browserTest } from './browser.mjs';
+import {
+  bubble,
+  conversationIdOf,
+  openConversation,
+  rowOf,
+  sendText,
+  signedIn,
+  storeMessages,
+} from './chatPeople.mjs';
 
 const photoFile = path.join(path.dirname(artifactsDir), '..', 'images', 'logo.png');
 
@@ -203,39 +209,6 @@ describe('conversation between two people', () => {
     },
   );
 });
-
-/** Stores `texts` as messages of `sender` over a plain socket, waiting for the last hand-back. */
-async function storeMessages(sender, chatlistId, texts) {
-  const socket = io(baseUrl, { forceNew: true, transports: ['websocket'] });
-  const identity = { id: sender.credentials.id, token: sender.credentials.token };
-  await new Promise((resolve) => socket.once('connect', resolve));
-  const last = texts.at(-1);
-  const stored = new Promise((resolve) =>
-    socket.on('send', (event) => event.message === last && resolve()),
-  );
-  socket.emit('join', { ...identity, chatlist_id: chatlistId });
-  texts.forEach((message, index) =>
-    socket.emit('send', {
-      ...identity,
-      chatlist_id: chatlistId,
-      message,
-      type: 'text',
-      _id: index,
-    }),
-  );
-  await stored;
-  socket.close();
-}
-
-async function conversationIdOf(person, otherName) {
-  const rows = await call(
-    'GET',
-    '/api/chatlist?limit=10&offset=0',
-    undefined,
-    authHeaders(person.credentials),
-  );
-  return rows.find((row) => [row.user_1.name, row.user_2.name].includes(otherName)).id;
-}
 
 const colourOf = (locator) => locator.evaluate((element) => getComputedStyle(element).color);
 

@@ -34,6 +34,7 @@ function ChatBox({ navigation, route }: ChatBoxProps) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '',
+      cardStyle: styles.stackCard,
       headerLeft: () => (
         <ChatBoxHeaderLeft selected={state.selected} onBack={() => navigation.goBack()} />
       ),

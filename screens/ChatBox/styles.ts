@@ -4,6 +4,9 @@ import { hp } from '../../app/hp';
 import { colors } from '../../app/theme';
 
 export const styles = StyleSheet.create({
+  // In browsers the stack lets a screen grow past the window for the page to scroll; a
+  // conversation keeps to the window and scrolls its own list.
+  stackCard: { flex: 1, overflow: 'hidden' },
   screen: { flex: 1, backgroundColor: colors.white },
   conversation: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill },

@@ -7,6 +7,9 @@ import { appWindow } from '../../app/window';
 const avatar = appWindow.width / 8;
 
 export const styles = StyleSheet.create({
+  // In browsers the stack lets a screen grow past the window for the page to scroll; a
+  // conversation keeps to the window and scrolls its own list.
+  stackCard: { flex: 1, overflow: 'hidden' },
   screen: { flex: 1, backgroundColor: colors.white },
   header: {
     height: 70,

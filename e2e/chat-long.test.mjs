@@ -1,0 +1,76 @@
+// A long conversation on a phone-sized window: the screen stays one window high, its message list
+// scrolls (the wheel reaches the earliest message), and the header and input bar stay in view.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { browserTest } from './browser.mjs';
+import {
+  bubble,
+  conversationIdOf,
+  openConversation,
+  signedIn,
+  storeMessages,
+} from './chatPeople.mjs';
+
+const phone = { width: 390, height: 844 };
+
+/** Whether the whole of `locator` lies inside the window. */
+async function inWindow(locator) {
+  const box = await locator.boundingBox();
+  return box !== null && box.y >= 0 && box.y + box.height <= phone.height;
+}
+
+/** Turns the wheel over `area` until `target` lies inside the window; fails after `turns` turns. */
+async function wheelUntilShown(page, area, target, turns = 60) {
+  const box = await area.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turn = 0; turn < turns; turn += 1) {
+    if ((await target.count()) > 0 && (await inWindow(target.first()))) return;
+    await page.mouse.wheel(0, -400);
+    // The next look waits for the scroll to be drawn, not for a fixed time.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  assert.fail('the wheel never brought the earliest message into view');
+}
+
+describe('a long conversation in a phone-sized window', () => {
+  browserTest('the list scrolls, the header and input bar stay', async ({ page, context }) => {
+    await page.setViewportSize(phone);
+    const ines = await signedIn(context.browser(), 'Ines Moreau', context);
+    const chloe = await signedIn(context.browser(), 'Chloe Bernard');
+    try {
+      const id = await conversationIdOf(ines, 'Chloe Bernard');
+      await storeMessages(
+        chloe,
+        id,
+        Array.from({ length: 35 }, (_, i) => `Line ${i + 1} of the long talk`),
+      );
+      await openConversation(ines, 'Chloe Bernard');
+      const newest = bubble(page, 'other', 'Line 35 of the long talk');
+      await newest.waitFor();
+      const input = page.getByTestId('chat.composer.input');
+      assert.ok(
+        await inWindow(input),
+        `the input bar at ${JSON.stringify(await input.boundingBox())}`,
+      );
+      assert.ok(await inWindow(newest), 'the newest message is cut off');
+
+      const list = page.getByTestId('chat.conversation');
+      const loadEarlier = page.getByText('Load earlier messages');
+      await wheelUntilShown(page, list, loadEarlier);
+      await loadEarlier.click();
+      const earliest = bubble(page, 'other', 'Line 16 of the long talk');
+      await earliest.waitFor({ state: 'attached' });
+      assert.equal(await inWindow(earliest), false, 'the list did not keep its place');
+      await wheelUntilShown(page, list, earliest);
+
+      const header = await page.getByTestId('chat.header.back').boundingBox();
+      assert.ok(header.y >= 0 && header.y < 70, `the header moved to ${header.y}`);
+      assert.ok(await inWindow(input), 'the input bar left the window');
+      const pageScroll = await page.evaluate(() => document.scrollingElement.scrollTop);
+      assert.equal(pageScroll, 0, 'the page itself scrolled');
+    } finally {
+      await chloe.context.close();
+    }
+  });
+});
