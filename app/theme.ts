@@ -19,6 +19,11 @@ export const colors = {
   danger: 'red',
   dark: '#242424',
   field: '#bfb2b9',
+  // Placeholders read 4.5:1 or more on their field: 4.7:1 on `field`, 9.6:1 on white.
+  placeholder: '#454545',
+  // The conversation's grey field, dark enough for white text (6.5:1), and its placeholder (4.8:1).
+  darkField: '#5e5e5e',
+  placeholderOnDark: '#dddddd',
 };
 
 /** The whole height of a tab-stack screen's header, the status bar's strip included. */

@@ -53,13 +53,8 @@ describe('conversation between two people', () => {
 
       // An emoji from the panel joins the text.
       await chloe.page.getByTestId('chat.composer.emoji').click();
-      // The panel is low and its rows overlap: the tap goes to the emoji itself.
-      await chloe.page
-        .getByTestId('chat.emoji')
-        .getByText('😀', { exact: true })
-        .first()
-        .dispatchEvent('click');
-      assert.equal(await chloe.page.getByTestId('chat.composer.input').inputValue(), '😀');
+      await chloe.page.getByTestId('chat.emoji').getByText('👋', { exact: true }).click();
+      assert.equal(await chloe.page.getByTestId('chat.composer.input').inputValue(), '👋');
       await chloe.page.getByTestId('chat.composer.input').fill('');
 
       await chloe.page.getByTestId('chat.composer.stickers').click();

@@ -10,6 +10,7 @@ import {
   isMessageRow,
   NOTICE_ZONE,
   noticeText,
+  participantOf,
   type ChatBoxState,
 } from './chatBoxState';
 import { classicChannel } from '../../app/chat/channels';
@@ -31,7 +32,8 @@ export interface ChatBoxDeps {
 }
 
 export function createChatBoxModel(params: GiftChatParams | undefined, deps: ChatBoxDeps) {
-  let state = initialChatBoxState;
+  // The header and backdrop draw the route's partner from the first show, before any answer.
+  let state: ChatBoxState = { ...initialChatBoxState, selected: participantOf(params) };
   let destroyed = false;
   let ownKeys = 0;
   let scrollToEnd: () => void = () => undefined;
@@ -93,7 +95,7 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
 
     onSend(): void {
       if (!canSend()) return;
-      if (state.msg.trim() !== '') {
+      if (state.msg !== '') {
         emitSend(state.msg, 'text');
         addOwn(state.msg, 'text');
       }

@@ -6,6 +6,10 @@ import { appWindow } from '../../app/window';
 
 const avatar = appWindow.width / 8;
 
+export const EMOJI_COLUMNS = 7;
+/** One emoji's square: a seventh of the width, at most 56 points. */
+export const EMOJI_CELL = Math.min(appWindow.width / EMOJI_COLUMNS, 56);
+
 export const styles = StyleSheet.create({
   // In browsers the stack lets a screen grow past the window for the page to scroll; a
   // conversation keeps to the window and scrolls its own list.
@@ -43,12 +47,22 @@ export const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'grey',
+    backgroundColor: colors.darkField,
     borderRadius: 20,
     paddingHorizontal: 12,
     height: 36,
   },
-  input: { flex: 1, color: colors.white, fontSize: 15, height: 36 },
+  // The browser's own focus outline is square; the rounded field shows the focus instead.
+  fieldFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: colors.brand },
+  input: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 15,
+    height: 36,
+    paddingTop: 8,
+    outlineWidth: 0,
+    textAlignVertical: 'center',
+  },
   notice: {
     height: 45,
     alignItems: 'center',
@@ -56,7 +70,14 @@ export const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   noticeText: { color: colors.brand, textAlign: 'center' },
-  emojiPanel: { height: 100 },
+  emojiPanel: { height: 100, flexGrow: 0, backgroundColor: colors.white },
+  emojiCell: {
+    width: EMOJI_CELL,
+    height: EMOJI_CELL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emoji: { fontSize: 28, color: colors.black },
   stickerPanel: { height: 260 },
   text: { fontSize: 16, lineHeight: 25, marginHorizontal: 10, marginVertical: 5 },
   ownText: { color: 'snow' },

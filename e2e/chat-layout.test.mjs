@@ -1,5 +1,6 @@
-// A long conversation on a phone-sized window: the screen stays one window high, its message list
-// scrolls (the wheel reaches the earliest message), and the header and input bar stay in view.
+// A conversation on a phone-sized window: the screen stays one window high, its message list
+// scrolls (the wheel reaches the earliest message), the header and input bar stay in view, and the
+// input bar and its panels take keys and clicks as browser users expect.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
@@ -73,4 +74,50 @@ describe('a long conversation in a phone-sized window', () => {
       await chloe.context.close();
     }
   });
+
+  browserTest(
+    'Enter sends, Shift+Enter adds a line, and every emoji takes its click',
+    async ({ page, context }) => {
+      await page.setViewportSize(phone);
+      const ines = await signedIn(context.browser(), 'Ines Moreau', context);
+      await openConversation(ines, 'Chloe Bernard');
+      const input = page.getByTestId('chat.composer.input');
+      await input.click();
+      await page.keyboard.type('Two lines');
+      await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type('in one message');
+      assert.equal(await input.inputValue(), 'Two lines\nin one message');
+      await page.keyboard.press('Enter');
+      const sent = bubble(page, 'own', 'in one message');
+      await sent.getByTestId('chat.bubble.sent').waitFor();
+      assert.match(await sent.innerText(), /Two lines\s+in one message/);
+      assert.equal(await input.inputValue(), '');
+
+      await page.getByTestId('chat.composer.emoji').click();
+      const panel = page.getByTestId('chat.emoji');
+      await panel.getByText('👋', { exact: true }).waitFor();
+      // Each emoji drawn inside the panel answers a click at its middle, none is covered.
+      const covered = await panel.evaluate((node) => {
+        const bounds = node.getBoundingClientRect();
+        const emojis = [...node.querySelectorAll('div')].filter(
+          (div) => div.children.length === 0 && /\p{Extended_Pictographic}/u.test(div.textContent),
+        );
+        const shown = emojis.filter((div) => {
+          const box = div.getBoundingClientRect();
+          return box.top >= bounds.top && box.bottom <= bounds.bottom;
+        });
+        const blocked = shown.filter((div) => {
+          const box = div.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return !div.contains(hit) && !hit?.contains(div);
+        });
+        return { shown: shown.length, blocked: blocked.map((div) => div.textContent) };
+      });
+      assert.ok(covered.shown >= 6, `only ${covered.shown} emojis in the panel`);
+      assert.deepEqual(covered.blocked, []);
+      await panel.getByText('👍', { exact: true }).scrollIntoViewIfNeeded();
+      await panel.getByText('👍', { exact: true }).click();
+      assert.equal(await input.inputValue(), '👍');
+    },
+  );
 });
