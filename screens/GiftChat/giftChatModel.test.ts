@@ -115,14 +115,14 @@ describe('start sequence', () => {
     expect(emitted('seen')).toEqual([{ ...identity, chatbox_id: 100 }]);
   });
 
-  it('by chat token: the conversation comes from the token, no marker and no seen', async () => {
+  it('by chat token: the conversation comes from the token, the marker once resolved, no seen', async () => {
     api.conversation.mockReturnValue(answer(page([])));
     const { state, emitted, onCheck } = setUp({ selected: zoe });
     await flush();
     expect(api.openConversation).toHaveBeenCalledWith('tok-7');
     expect(api.conversation).toHaveBeenCalledWith(55, 10, 0);
     expect(state()).toMatchObject({ chatlist_id: 55, end: true, messages: [] });
-    expect(onCheck).not.toHaveBeenCalled();
+    expect(onCheck.mock.calls).toEqual([[7]]);
     expect(emitted('join')).toHaveLength(1);
     expect(emitted('seen')).toEqual([]);
   });
@@ -475,8 +475,11 @@ describe('menu and leaving', () => {
     stopUpdate();
   });
 
-  it('regaining focus sets the marker again', async () => {
-    const { ops, onCheck } = setUp({ c_id: 55 });
+  it.each([
+    ['by id', { c_id: 55 }],
+    ['by chat token', { selected: zoe }],
+  ])('regaining focus sets the marker again (opened %s)', async (_how, params) => {
+    const { ops, onCheck } = setUp(params);
     await flush();
     onCheck.mockClear();
     ops.focus();

@@ -90,8 +90,7 @@ export const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.desk },
   ticks: { flexDirection: 'row', marginRight: 8 },
   tick: { fontSize: 10, color: colors.white },
-  typing: { width: 80, height: 70, justifyContent: 'center', paddingLeft: 14 },
-  typingDots: { fontSize: 22, color: colors.brand },
+  typing: { width: 80, height: 70, marginLeft: 8 },
   cardBackdrop: { flex: 1, justifyContent: 'flex-end' },
   card: {
     height: appWindow.height / 2,

@@ -1,12 +1,13 @@
 // What the screen draws inside the bubble kit. Each bubble is memoised on its message object, so a
 // new message draws one bubble and leaves those already on screen alone.
 import { memo, useEffect } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { Bubble, type BubbleProps } from 'react-native-gifted-chat';
 
 import { bubbleMounted, bubbleRendered } from './renderProbe';
 import type { DisplayMessage } from '../../../app/chat/messages';
 import { colors } from '../../../app/theme';
+import { AnimatedImage } from '../../../components/AnimatedImage';
 import { styles } from '../styles';
 
 type KitBubbleProps = BubbleProps<DisplayMessage>;
@@ -103,11 +104,18 @@ export const SenderAvatar = memo(function SenderAvatar({ user, onPress }: Avatar
   );
 });
 
+const typingPicture = require('../../../images/typing.gif') as ImageSourcePropType;
+
+/** The other user is typing: the animation picture under the newest message. */
 export function TypingFooter({ typing }: { typing: boolean }) {
   if (!typing) return null;
   return (
-    <View style={styles.typing} testID="chat.typing">
-      <Text style={styles.typingDots}>• • •</Text>
-    </View>
+    <AnimatedImage
+      source={typingPicture}
+      style={styles.typing}
+      resizeMode="contain"
+      accessibilityLabel="Typing"
+      testID="chat.typing"
+    />
   );
 }
