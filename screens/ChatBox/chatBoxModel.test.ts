@@ -366,12 +366,22 @@ describe('incoming messages', () => {
     expect(model.getState().chats.map((chat) => chat.id)).toEqual([102, 101, 100]);
   });
 
+  it('says it is reconnecting from the drop until the channel is back', async () => {
+    const { model } = await started(rows(2));
+    channel.receive('disconnect', 'transport close');
+    expect(model.getState().reconnecting).toBe(true);
+    channel.receive('connect');
+    await flush();
+    expect(model.getState().reconnecting).toBe(false);
+  });
+
   it('hears nothing once the screen is gone', async () => {
     const { model, stop } = await started(rows(2));
     stop();
     channel.receive('send', event({}));
     expect(model.getState().chats).toHaveLength(2);
     expect(channel.listenerCount('send')).toBe(0);
+    expect(channel.listenerCount('disconnect')).toBe(0);
   });
 });
 

@@ -15,6 +15,7 @@ import {
 } from './chatBoxState';
 import { classicChannel } from '../../app/chat/channels';
 import { fromRow, type ClassicMessage } from '../../app/chat/classicMessage';
+import { watchConnection } from '../../app/chat/connection';
 import { listenToConversation } from '../../app/chat/conversationEvents';
 import { onReconnect } from '../../app/chat/reconnect';
 import { appEvents } from '../../app/events';
@@ -182,6 +183,9 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
     const stopRejoin = onReconnect(classicChannel, () => {
       if (resolved()) void operations.onStart();
     });
+    const stopWatching = watchConnection(classicChannel, (connected) =>
+      set({ reconnecting: !connected }),
+    );
     const backSubscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
     const offBack = appEvents.on('onBack', operations.backStep);
     void photos.allowImage();
@@ -190,6 +194,7 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
       destroyed = true;
       stopListening();
       stopRejoin();
+      stopWatching();
       backSubscription.remove();
       offBack();
     };

@@ -36,11 +36,15 @@ function ChatBox({ navigation, route }: ChatBoxProps) {
       title: '',
       cardStyle: styles.stackCard,
       headerLeft: () => (
-        <ChatBoxHeaderLeft selected={state.selected} onBack={() => navigation.goBack()} />
+        <ChatBoxHeaderLeft
+          selected={state.selected}
+          reconnecting={state.reconnecting}
+          onBack={() => navigation.goBack()}
+        />
       ),
       headerRight: () => <ChatBoxMenuButton onPress={chat.onMenu} />,
     });
-  }, [navigation, state.selected, chat.onMenu]);
+  }, [navigation, state.selected, state.reconnecting, chat.onMenu]);
 
   return (
     <KeyboardAvoidingView

@@ -265,6 +265,18 @@ describe('live events', () => {
 });
 
 describe('reconnect', () => {
+  it('says it is reconnecting from the drop until the channel is back', async () => {
+    const { state, channel } = setUp({ c_id: 55 });
+    await flush();
+    expect(state().reconnecting).toBe(false);
+    channel.connected = false;
+    channel.receive('disconnect', 'transport close');
+    expect(state().reconnecting).toBe(true);
+    channel.connected = true;
+    channel.receive('connect');
+    expect(state().reconnecting).toBe(false);
+  });
+
   it('joins again, re-sends what was not handed back and merges the new first page', async () => {
     const { state, ops, channel, emitted } = setUp({ c_id: 55 });
     await flush();
@@ -391,6 +403,33 @@ describe('sending and typing', () => {
     expect(emitted('send')).toEqual([
       expect.objectContaining({ message: 'https://img/1.jpg', type: 'image', _id: 1000 }),
     ]);
+  });
+
+  it('a photo whose upload finds no network is held, without a word, and sent once back', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(gallery, 'readPhoto').mockResolvedValue('BASE64');
+    const offline = Object.assign(new Error('Network Error'), { isAxiosError: true });
+    api.uploadChatImage.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+    api.uploadChatImage.mockReturnValue(answer('https://img/2.jpg'));
+    const { ops, channel, emitted } = setUp({ c_id: 55 });
+    await jest.advanceTimersByTimeAsync(0);
+    channel.connected = false;
+    await ops.imageSend({ id: 'a1', uri: 'file:///p.jpg', width: 1, height: 1 });
+    await jest.advanceTimersByTimeAsync(RETRY_MS * 3);
+    // While the channel is down the retry waits for the reconnect.
+    expect(api.uploadChatImage).toHaveBeenCalledTimes(1);
+    channel.connected = true;
+    channel.receive('connect');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(emitted('send')).toEqual([]);
+    // The network was still down at the reconnect: the timer tries again.
+    await jest.advanceTimersByTimeAsync(RETRY_MS);
+    expect(api.uploadChatImage).toHaveBeenCalledTimes(3);
+    expect(emitted('send')).toEqual([
+      expect.objectContaining({ message: 'https://img/2.jpg', type: 'image', _id: 1000 }),
+    ]);
+    expect(toast.withButton).not.toHaveBeenCalled();
+    jest.useRealTimers();
   });
 
   it('a failed upload sends nothing and says so', async () => {

@@ -5,6 +5,7 @@ import { createOutbox } from './outbox';
 import { createRelations } from './relations';
 import { canReply } from './state';
 import { conversationChannel } from '../../app/chat/channels';
+import { watchConnection } from '../../app/chat/connection';
 import { listenToConversation } from '../../app/chat/conversationEvents';
 import {
   appendEarlier,
@@ -244,10 +245,14 @@ export function createGiftChatModel(options: Partial<GiftChatDeps> & Pick<GiftCh
       incoming,
     );
     const stopRejoin = onReconnect(deps.channel, () => void operations.rejoin());
+    const stopWatching = watchConnection(deps.channel, (connected) =>
+      core.set({ reconnecting: !connected }),
+    );
     void operations.onStart();
     return () => {
       stopListening();
       stopRejoin();
+      stopWatching();
       core.destroy();
     };
   }

@@ -51,7 +51,12 @@ function GiftChat() {
 
   return (
     <View style={styles.screen} testID="screen.GiftChat">
-      <Header selected={state.selected} onBack={back} onMenu={onMenu} />
+      <Header
+        selected={state.selected}
+        reconnecting={state.reconnecting}
+        onBack={back}
+        onMenu={onMenu}
+      />
       {state.isLoading ? null : (
         <View style={styles.body} testID="chat.conversation">
           {state.selected?.picture ? (
