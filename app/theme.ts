@@ -24,6 +24,8 @@ export const colors = {
   // The conversation's grey field, dark enough for white text (6.5:1), and its placeholder (4.8:1).
   darkField: '#5e5e5e',
   placeholderOnDark: '#dddddd',
+  // Over a conversation's blurred backdrop: a red picture no longer swallows the red bubbles.
+  scrim: 'rgba(0, 0, 0, 0.5)',
 };
 
 /** The whole height of a tab-stack screen's header, the status bar's strip included. */

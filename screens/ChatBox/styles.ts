@@ -10,6 +10,8 @@ export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   conversation: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill },
+  // Darkens the blurred picture so that the red own bubbles stand out from a red picture.
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   notice: {
     position: 'absolute',
     bottom: 10,

@@ -60,11 +60,14 @@ function GiftChat() {
       {state.isLoading ? null : (
         <View style={styles.body} testID="chat.conversation">
           {state.selected?.picture ? (
-            <Image
-              source={{ uri: state.selected.picture }}
-              style={styles.background}
-              blurRadius={1.5}
-            />
+            <>
+              <Image
+                source={{ uri: state.selected.picture }}
+                style={styles.background}
+                blurRadius={1.5}
+              />
+              <View style={styles.scrim} testID="chat.scrim" />
+            </>
           ) : null}
           <Banner />
           <GiftedChat<DisplayMessage>

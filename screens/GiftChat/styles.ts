@@ -35,6 +35,8 @@ export const styles = StyleSheet.create({
   lastActive: { color: colors.grey, fontSize: hp.fontSize(11) },
   body: { flex: 1 },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  // Darkens the blurred picture so that the red own bubbles stand out from a red picture.
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   toolbar: {
     height: 45,
     flexDirection: 'row',
@@ -90,13 +92,20 @@ export const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.desk },
   ticks: { flexDirection: 'row', marginRight: 8 },
   tick: { fontSize: 10, color: colors.white },
+  onPicture: {
+    color: colors.white,
+    textShadowColor: colors.black,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
   typing: { width: 80, height: 70, marginLeft: 8 },
   cardBackdrop: { flex: 1, justifyContent: 'flex-end' },
   card: {
     height: appWindow.height / 2,
     width: appWindow.width,
     alignSelf: 'center',
-    backgroundColor: 'rgba(204, 51, 51, 0.9)',
+    // Opaque enough that no bubble shows through the card's text.
+    backgroundColor: 'rgba(204, 51, 51, 0.97)',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     alignItems: 'center',
