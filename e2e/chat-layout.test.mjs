@@ -2,7 +2,9 @@
 // scrolls (the wheel reaches the earliest message), the header and input bar stay in view, and the
 // input bar and its panels take keys and clicks as browser users expect.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { browserTest } from './browser.mjs';
 import {
@@ -14,6 +16,12 @@ import {
 } from './chatPeople.mjs';
 
 const phone = { width: 390, height: 844 };
+const photoFile = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'images',
+  'logo.png',
+);
 
 /** Whether the whole of `locator` lies inside the window. */
 async function inWindow(locator) {
@@ -76,7 +84,7 @@ describe('a long conversation in a phone-sized window', () => {
   });
 
   browserTest(
-    'Enter sends, Shift+Enter adds a line, and every emoji takes its click',
+    'the input bar: Enter sends, Shift+Enter adds a line, a rounded focus ring, emoji and photos take their clicks',
     async ({ page, context }) => {
       await page.setViewportSize(phone);
       const ines = await signedIn(context.browser(), 'Ines Moreau', context);
@@ -87,6 +95,12 @@ describe('a long conversation in a phone-sized window', () => {
       await page.keyboard.press('Shift+Enter');
       await page.keyboard.type('in one message');
       assert.equal(await input.inputValue(), 'Two lines\nin one message');
+      // The browser's square outline gives way to the rounded field's own ring.
+      const outlines = await input.evaluate((node) => [
+        getComputedStyle(node).outlineWidth,
+        getComputedStyle(node.parentElement).outlineWidth,
+      ]);
+      assert.deepEqual(outlines, ['0px', '2px']);
       await page.keyboard.press('Enter');
       const sent = bubble(page, 'own', 'in one message');
       await sent.getByTestId('chat.bubble.sent').waitFor();
@@ -118,6 +132,17 @@ describe('a long conversation in a phone-sized window', () => {
       await panel.getByText('👍', { exact: true }).scrollIntoViewIfNeeded();
       await panel.getByText('👍', { exact: true }).click();
       assert.equal(await input.inputValue(), '👍');
+
+      // With the add tile and two photos, the odd last photo stands under the left column.
+      await page.getByTestId('chat.composer.photos').click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByTestId('chat.photos.add').click(),
+      ]);
+      await chooser.setFiles([photoFile, photoFile]);
+      const last = await page.getByTestId('chat.photos.1').boundingBox();
+      const first = await page.getByTestId('chat.photos.add').boundingBox();
+      assert.equal(last.x, first.x);
     },
   );
 });

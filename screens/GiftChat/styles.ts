@@ -63,6 +63,7 @@ export const styles = StyleSheet.create({
     height: 36,
     paddingTop: 8,
     outlineWidth: 0,
+    outlineStyle: 'solid',
     textAlignVertical: 'center',
   },
   notice: {
@@ -104,8 +105,8 @@ export const styles = StyleSheet.create({
     height: appWindow.height / 2,
     width: appWindow.width,
     alignSelf: 'center',
-    // Opaque enough that no bubble shows through the card's text.
-    backgroundColor: 'rgba(204, 51, 51, 0.97)',
+    // Opaque: even at 0.97 the bubbles behind showed through the card's text.
+    backgroundColor: colors.brand,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     alignItems: 'center',
