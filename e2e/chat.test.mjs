@@ -181,7 +181,7 @@ describe('conversation between two people', () => {
   });
 
   pairTest(
-    'after the connection drops and comes back, messages sent meanwhile show once',
+    'after the connection drops and comes back, messages sent meanwhile show once, in one order',
     ['Chloe Bernard', 'Ines Moreau'],
     async ({ one: chloe, other: ines }) => {
       await openConversation(chloe, 'Ines Moreau');
@@ -189,18 +189,53 @@ describe('conversation between two people', () => {
       await ines.context.setOffline(true);
       await sendText(chloe.page, 'Sent while you were away');
       await sendText(ines.page, 'Typed while offline');
-      // Offline, nothing can hand the message back yet.
+      await ines.page.getByTestId('chat.composer.photos').click();
+      const [chooser] = await Promise.all([
+        ines.page.waitForEvent('filechooser'),
+        ines.page.getByTestId('chat.photos.add').click(),
+      ]);
+      await chooser.setFiles(photoFile);
+      await ines.page.getByTestId('chat.photos.0').click();
+      await ines.page.getByTestId('chat.photos.send').click();
+      // Offline, nothing can hand the messages back yet, and the header says why.
       const waiting = bubble(ines.page, 'own', 'Typed while offline');
       assert.equal(await waiting.getByTestId('chat.bubble.sent').count(), 0);
+      await ines.page
+        .getByTestId('chat.header.presence')
+        .getByText('Reconnecting…')
+        .waitFor({ timeout: 60_000 });
       await ines.context.setOffline(false);
       await bubble(ines.page, 'other', 'Sent while you were away').waitFor({ timeout: 60_000 });
       await bubble(chloe.page, 'other', 'Typed while offline').waitFor({ timeout: 60_000 });
       await waiting.getByTestId('chat.bubble.sent').waitFor();
+      // The photo held while offline goes out once the network is back.
+      await chloe.page
+        .getByTestId('chat.bubble.other')
+        .filter({ has: chloe.page.getByTestId('chat.bubble.photo') })
+        .last()
+        .waitFor({ timeout: 60_000 });
+      assert.equal(await ines.page.getByText('Please try again.').count(), 0);
       await sendText(chloe.page, 'And after');
       await bubble(ines.page, 'other', 'And after').waitFor();
+      assert.notEqual(
+        await ines.page.getByTestId('chat.header.presence').innerText(),
+        'Reconnecting…',
+      );
       assert.equal(await bubble(ines.page, 'other', 'Sent while you were away').count(), 1);
       assert.equal(await bubble(chloe.page, 'other', 'Typed while offline').count(), 1);
       assert.equal(await bubble(ines.page, 'own', 'Typed while offline').count(), 1);
+      // Both sides show the three messages in the server's order.
+      const orderOf = (page) =>
+        page
+          .locator('[data-testid="chat.bubble.own"], [data-testid="chat.bubble.other"]')
+          .evaluateAll((nodes) =>
+            nodes
+              .map((node) => ({ top: node.getBoundingClientRect().top, text: node.innerText }))
+              .sort((a, b) => a.top - b.top)
+              .map(({ text }) => text.split('\n')[0])
+              .filter((text) => /away|offline/.test(text)),
+          );
+      assert.deepEqual(await orderOf(ines.page), await orderOf(chloe.page));
     },
   );
 });
