@@ -442,6 +442,13 @@ describe('sending and typing', () => {
     expect(toast.withButton).toHaveBeenCalledWith('Please try again.', 'danger');
   });
 
+  it('the photo viewer keeps its picture while it closes', () => {
+    const { ops, state } = setUp({ c_id: 55 });
+    ops.openImageModal('https://img/1.jpg');
+    ops.closeImageModal();
+    expect(state()).toMatchObject({ imageViewModal: false, imageLink: 'https://img/1.jpg' });
+  });
+
   it('panels exclude each other', () => {
     const { ops, state } = setUp({ c_id: 55 });
     const open = () => [state().imageView, state().openSticker, state().emoji];
