@@ -236,7 +236,7 @@ describe('classic conversation', () => {
     assert.ok(await page.getByText(oldestShown, { exact: true }).isVisible());
   });
 
-  browserTest('a long conversation scrolls in a phone-sized window', async (t) => {
+  browserTest('a long conversation scrolls in a phone-sized window, and Enter sends', async (t) => {
     const { page } = t;
     const phone = { width: 390, height: 844 };
     await page.setViewportSize(phone);
@@ -272,5 +272,15 @@ describe('classic conversation', () => {
     assert.ok(await inWindow(page.getByTestId('chatBox.header.back')), 'the header left');
     assert.ok(await inWindow(page.getByTestId('chatFooter.input')), 'the input bar left');
     assert.equal(await page.evaluate(() => document.scrollingElement.scrollTop), 0);
+
+    // Enter sends, Shift+Enter adds a line.
+    const input = page.getByTestId('chatFooter.input');
+    await input.click();
+    await page.keyboard.type('two');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('lines');
+    await page.keyboard.press('Enter');
+    await page.getByText('two\nlines', { exact: true }).waitFor();
+    assert.equal(await input.inputValue(), '');
   });
 });
