@@ -118,6 +118,7 @@ const styles = StyleSheet.create({
     fontSize: hp.fontSize(12),
     paddingLeft: 20,
     paddingRight: 35,
+    // A multiline field starts at its top: one line sits in the middle.
     paddingTop: (fieldHeight - hp.fontSize(12) * 1.4) / 2,
     textAlignVertical: 'center',
   },

@@ -48,6 +48,8 @@ export async function storeMessages(sender, chatlistId, texts) {
   try {
     await new Promise((resolve) => socket.once('connect', resolve));
     socket.emit('join', { ...identity, chatlist_id: chatlistId });
+    // The server stores a repeated temporary id of a sender once: each call takes new ones.
+    const firstId = Date.now();
     for (const [index, message] of texts.entries()) {
       const stored = new Promise((resolve) => socket.once('send', resolve));
       socket.emit('send', {
@@ -55,7 +57,7 @@ export async function storeMessages(sender, chatlistId, texts) {
         chatlist_id: chatlistId,
         message,
         type: 'text',
-        _id: index,
+        _id: firstId + index,
       });
       await stored;
     }

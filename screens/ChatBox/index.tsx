@@ -55,7 +55,7 @@ function ChatBox({ navigation, route }: ChatBoxProps) {
     >
       <View style={styles.conversation}>
         <Image source={{ uri: state.selected.picture }} style={styles.backdrop} blurRadius={2} />
-        <View style={styles.scrim} testID="chatBox.scrim" />
+        <View style={styles.scrim} />
         <MessageList
           chats={state.chats}
           id={state.id}

@@ -70,7 +70,7 @@ function GiftChat() {
                 style={styles.background}
                 blurRadius={1.5}
               />
-              <View style={styles.scrim} testID="chat.scrim" />
+              <View style={styles.scrim} />
             </>
           ) : null}
           <Banner />
