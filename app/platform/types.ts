@@ -1,6 +1,6 @@
 // The interfaces each platform twin satisfies: phones in `x.ts`, the browser in `x.web.ts`.
 import type { ComponentType, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 export interface SecretStore {
   get(key: string): Promise<string | null>;
@@ -208,3 +208,11 @@ export type GalleryPermission =
   'android.permission.READ_EXTERNAL_STORAGE' | 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 export type GalleryAccessAnswers = Partial<Record<GalleryPermission, PermissionAnswer>>;
+
+/** How a conversation's text field takes the return key and reports a touch. */
+export interface Composer {
+  /** Props of a multiline field whose return key sends, where the platform's users expect it. */
+  sendKeyProps(onSend: () => void): Partial<TextInputProps>;
+  /** Props that report a touch on the field (a focus where the platform reports no touch). */
+  touchProps(onTouch: () => void): Partial<TextInputProps>;
+}

@@ -51,6 +51,7 @@ export function createChatBoxMenu({ get, set, reload, goBack }: MenuHost) {
   function blockNow(): void {
     const request = endpoints.block(Number(get().selected.id)).then(
       ({ data }) => {
+        toast.show('Successfully blocked', 'success');
         if (get().blocked === true) set({ blocked: hasBlockId(data) ? data : true });
         return hasBlockId(data) ? data : null;
       },
@@ -62,7 +63,6 @@ export function createChatBoxMenu({ get, set, reload, goBack }: MenuHost) {
       },
     );
     pendingBlock = request;
-    toast.show('Successfully blocked', 'success');
     set({ blocked: true, openSticker: false, imageView: false });
   }
 
