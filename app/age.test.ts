@@ -8,8 +8,16 @@ describe('age from a birth date', () => {
     ['1990-06-15', new Date(2024, 6, 1), 34],
     // The birthday's midnight in local time, wherever the phone is.
     ['2000-01-01', new Date(2024, 0, 1, 0, 0, 1), 24],
+    // 29 February: not yet come on 28 February.
+    ['2000-02-29', new Date(2021, 1, 28), 20],
+    ['2000-02-29', new Date(2021, 2, 1), 21],
+    // A time after the date changes nothing: the calendar date counts.
+    ['1990-05-10T23:00:00.000Z', new Date(2026, 4, 10, 0, 30), 36],
+    ['2030-01-01', new Date(2026, 4, 10), undefined],
+    ['', new Date(2024, 0, 1), undefined],
     ['not a date', new Date(2024, 0, 1), undefined],
     [undefined, new Date(2024, 0, 1), undefined],
+    [19900510, new Date(2024, 0, 1), undefined],
   ])('born %p, on %p: %p', (dob, today, age) => {
     expect(ageFrom(dob, today)).toBe(age);
   });

@@ -1,14 +1,16 @@
 /**
- * Whole years from a "YYYY-MM-DD" birth date to `today`, both read as local calendar dates
- * (`new Date("YYYY-MM-DD")` would read UTC midnight, a day early west of Greenwich).
+ * Whole years from a "YYYY-MM-DD" birth date (a time after it is ignored) to `today`, both read as
+ * local calendar dates (`new Date("YYYY-MM-DD")` would read UTC midnight, a day early west of
+ * Greenwich); none for anything else, or for a date still to come.
  */
-export function ageFrom(dob: string | undefined, today: Date = new Date()): number | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(dob ?? '');
+export function ageFrom(dob: unknown, today: Date = new Date()): number | undefined {
+  const match = typeof dob === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(dob) : null;
   if (!match) return undefined;
   const [year, month, day] = match.slice(1).map(Number);
   const beforeBirthday =
     today.getMonth() + 1 < month || (today.getMonth() + 1 === month && today.getDate() < day);
-  return today.getFullYear() - year - (beforeBirthday ? 1 : 0);
+  const age = today.getFullYear() - year - (beforeBirthday ? 1 : 0);
+  return age >= 0 ? age : undefined;
 }
 
 /** The youngest age the service is for; the server refuses younger people itself. */

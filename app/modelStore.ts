@@ -1,11 +1,13 @@
 // A screen's state record outside React: read with getState, watched with subscribe, changed with set.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+export type StateChange<State> = Partial<State> | ((state: State) => Partial<State>);
+
 export interface ModelStore<State> {
   getState(): State;
   subscribe(listener: () => void): () => void;
   /** Merges a change into the record; does nothing once the screen is gone. */
-  set(change: Partial<State>): void;
+  set(change: StateChange<State>): void;
   /** The screen is shown (again, when React runs effects twice in development). */
   open(): void;
   /** The screen is gone: later answers change nothing. */
@@ -25,7 +27,7 @@ export function createModelStore<State extends object>(initial: State): ModelSto
     },
     set(change) {
       if (closed) return;
-      state = { ...state, ...change };
+      state = { ...state, ...(typeof change === 'function' ? change(state) : change) };
       listeners.forEach((listener) => listener());
     },
     open() {
@@ -36,6 +38,16 @@ export function createModelStore<State extends object>(initial: State): ModelSto
     },
     isClosed: () => closed,
   };
+}
+
+/**
+ * What every screen's model hands its view: the state record, the named operations (those that
+ * take a view's handle too), and `start`, run when the screen is first shown, returning its clean-up.
+ */
+export interface ScreenModel<State, Operations> {
+  store: Pick<ModelStore<State>, 'getState' | 'subscribe'>;
+  operations: Operations;
+  start(): () => void;
 }
 
 /**
@@ -52,13 +64,10 @@ export function createTurns() {
   };
 }
 
-/** One model per screen instance, started when the screen is first shown; `start` returns its clean-up. */
-export function useScreenModel<Model extends { start(): () => void }>(create: () => Model): Model {
+/** One model per screen instance, started when the screen is first shown, and its current state. */
+export function useScreenModel<State, Operations>(create: () => ScreenModel<State, Operations>) {
   const [model] = useState(create);
   useEffect(() => model.start(), [model]);
-  return model;
-}
-
-export function useModelState<State>(store: Pick<ModelStore<State>, 'getState' | 'subscribe'>) {
-  return useSyncExternalStore(store.subscribe, store.getState);
+  const state = useSyncExternalStore(model.store.subscribe, model.store.getState);
+  return { state, operations: model.operations };
 }

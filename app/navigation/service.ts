@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 
 import { log } from '../log';
-import { stackHolds, tabHolding, topLevelRouteOf, type TabKey } from './routes';
+import { stackHolds, tabHolding, tabKeys, topLevelRouteOf, type TabKey } from './routes';
 
 type Params = Record<string, unknown> | undefined;
 type TopLevelNavigator = NavigationContainerRef<ReactNavigation.RootParamList>;
@@ -21,6 +21,9 @@ function ready(): TopLevelNavigator | null {
   log.warn('navigation before the navigator is ready');
   return null;
 }
+
+const isTabKey = (name: string | undefined): name is TabKey =>
+  (tabKeys as (string | undefined)[]).includes(name);
 
 function focusedRoute(state: AnyState | undefined) {
   return state?.routes[state.index ?? 0];
@@ -61,13 +64,20 @@ export const navigator = {
     nav.dispatch(CommonActions.navigate(routeName, params));
   },
 
+  /** Leaves the focused screen, as its own back arrow does. */
+  goBack(): void {
+    const nav = ready();
+    if (nav?.canGoBack()) nav.goBack();
+  },
+
   /** Pushes a new screen, on another tab's stack when the current one does not hold the route. */
   push(routeName: string, params?: Params): void {
     const nav = ready();
     if (!nav || switchTo(nav, routeName, params)) return;
     const tabs = focusedRoute(nav.getRootState())?.state;
-    const currentTab = focusedRoute(tabs)?.name as TabKey | undefined;
-    if (!currentTab || stackHolds(currentTab, routeName)) {
+    const current = focusedRoute(tabs)?.name;
+    // Outside the tabs (the sign-in stack) the focused stack takes the push itself.
+    if (!isTabKey(current) || stackHolds(current, routeName)) {
       nav.dispatch(StackActions.push(routeName, params));
       return;
     }

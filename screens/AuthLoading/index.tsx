@@ -1,9 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAuthLoading } from './useAuthLoading';
+import { createAuthLoadingModel } from './authLoadingModel';
+import { useScreenModel } from '../../app/modelStore';
 
 export default function AuthLoading() {
-  useAuthLoading();
+  useScreenModel(createAuthLoadingModel);
   return (
     <View style={styles.screen} testID="screen.AuthLoading">
       <ActivityIndicator />

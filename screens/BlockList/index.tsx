@@ -4,14 +4,13 @@ import { FlatList, Image, Pressable, Text, View } from 'react-native';
 
 import { createBlockListModel } from './blockListModel';
 import { styles } from './styles';
-import { useModelState, useScreenModel } from '../../app/modelStore';
+import { useScreenModel } from '../../app/modelStore';
 import { useListWatch } from '../../app/pagedList';
 import { Loader } from '../../components';
 import type { BlockRecord } from '../../protocol/records';
 
 export default function BlockList() {
-  const { store, operations } = useScreenModel(createBlockListModel);
-  const state = useModelState(store);
+  const { state, operations } = useScreenModel(createBlockListModel);
   const watch = useListWatch(operations.reachBottom, state.data, state.isBottomFetching);
   const list = useRef<FlatList<BlockRecord>>(null);
   // A list that starts over starts at its top, not at a bottom that would ask for the next page.

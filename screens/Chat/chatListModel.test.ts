@@ -31,10 +31,17 @@ async function started() {
   const channel = io('chat') as FakeSocket;
   const model = createChatListModel({ channel: channel as unknown as ChatChannel });
   const showInterstitial = jest.fn();
-  model.attachInter({ showInterstitial });
+  model.operations.attachInter({ showInterstitial });
   const stop = model.start();
   await flush();
-  return { model, ops: model.operations, state: model.getState, channel, stop, showInterstitial };
+  return {
+    model,
+    ops: model.operations,
+    state: model.store.getState,
+    channel,
+    stop,
+    showInterstitial,
+  };
 }
 
 beforeEach(async () => {

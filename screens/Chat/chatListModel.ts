@@ -184,13 +184,7 @@ export function createChatListModel({
     };
   }
 
-  return {
-    operations,
-    start,
-    attachInter: interSlot.attach,
-    getState: record.getState,
-    subscribe: record.subscribe,
-  };
+  return { store: record, operations: { ...operations, attachInter: interSlot.attach }, start };
 }
 
 export type ChatListModel = ReturnType<typeof createChatListModel>;

@@ -1,8 +1,7 @@
 import { createChatListModel } from './chatListModel';
-import { useModelState, useScreenModel } from '../../app/modelStore';
+import { useScreenModel } from '../../app/modelStore';
 
 export function useChatList() {
-  const model = useScreenModel(() => createChatListModel());
-  const state = useModelState(model);
-  return { state, attachInter: model.attachInter, ...model.operations };
+  const { state, operations } = useScreenModel(() => createChatListModel());
+  return { state, ...operations };
 }

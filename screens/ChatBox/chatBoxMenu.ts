@@ -3,34 +3,26 @@ import { hasBlockId, type ChatBoxState } from './chatBoxState';
 import { toastFailure } from '../../app/api/requestFailure';
 import { appEvents } from '../../app/events';
 import { log } from '../../app/log';
+import type { MenuOptions } from '../../app/menuSheet';
 import { alerts } from '../../app/platform/alerts';
 import { endpoints, navigator } from '../../app/shell';
 import { toast } from '../../app/toast';
 import type { BlockRecord } from '../../protocol/records';
 import { reportSubject } from '../Report/reportSubject';
 
-export interface MenuOptions {
-  title: string;
-  options: string[];
-  cancelButtonIndex: number;
-  destructiveButtonIndex: number;
-}
-
-/** Shows an action sheet and reports the chosen entry's position (nothing when dismissed). */
-export type MenuSheet = (menu: MenuOptions, onChoose: (index?: number) => void) => void;
-
 interface MenuHost {
   get: () => ChatBoxState;
   set: (change: Partial<ChatBoxState>) => void;
   reload: () => Promise<void>;
-  goBack: () => void;
+  /** The screen is gone: a late delete leaves whatever is shown now. */
+  isClosed: () => boolean;
 }
 
 export const DELETE = 0;
 export const BLOCK_OR_UNBLOCK = 1;
 export const REPORT = 2;
 
-export function createChatBoxMenu({ get, set, reload, goBack }: MenuHost) {
+export function createChatBoxMenu({ get, set, reload, isClosed }: MenuHost) {
   // The block request on its way; an unblock before its reply waits for the record's id.
   let pendingBlock: Promise<BlockRecord | null> | null = null;
 
@@ -45,7 +37,7 @@ export function createChatBoxMenu({ get, set, reload, goBack }: MenuHost) {
     }
     appEvents.emit('update');
     toast.show('Successfully delete', 'success');
-    goBack();
+    if (!isClosed()) navigator.goBack();
   }
 
   function blockNow(): void {

@@ -1,10 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 import { BackHandler } from 'react-native';
 
-import type { MenuSheet } from './chatBoxMenu';
-import { createChatBoxModel } from './chatBoxModel';
+import { createChatBoxModel, type ChatBoxModel } from './chatBoxModel';
 import { classicChannel } from '../../app/chat/channels';
 import { appEvents } from '../../app/events';
+import type { MenuSheet } from '../../app/menuSheet';
 import { alerts } from '../../app/platform/alerts';
 import type { GalleryPhoto } from '../../app/platform/types';
 import { settings } from '../../app/settings';
@@ -24,7 +24,7 @@ jest.mock('../../app/shell', () => ({
     unblock: jest.fn(),
     uploadChatImage: jest.fn(),
   },
-  navigator: { push: jest.fn() },
+  navigator: { push: jest.fn(), goBack: jest.fn() },
 }));
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -63,10 +63,9 @@ const shown: (() => void)[] = [];
 afterEach(() => shown.splice(0).forEach((stop) => stop()));
 
 function setUp(params: object = { selected: lina, c_id: 5 }) {
-  const goBack = jest.fn();
   const showMenu = jest.fn<ReturnType<MenuSheet>, Parameters<MenuSheet>>();
-  const created = createChatBoxModel(params, { goBack, gallery });
-  created.attachMenu(showMenu);
+  const created = createChatBoxModel(params, { gallery });
+  created.operations.attachMenu(showMenu);
   const model = {
     ...created,
     start: () => {
@@ -76,7 +75,7 @@ function setUp(params: object = { selected: lina, c_id: 5 }) {
     },
   };
   const scroll = jest.fn();
-  model.attachScroller(scroll);
+  model.operations.attachScroller(scroll);
   const ops = model.operations;
   /** Opens the menu and picks the entry at `index`. */
   const choose = (index: number) => {
@@ -85,7 +84,7 @@ function setUp(params: object = { selected: lina, c_id: 5 }) {
     onChoose(index);
     return menu;
   };
-  return { model, ops, goBack, scroll, choose };
+  return { model, ops, scroll, choose };
 }
 
 async function started(first: MessageRow[] = rows(15), params?: object) {
@@ -118,8 +117,13 @@ describe('start sequence', () => {
     [15, false],
   ])('a first page of %i rows sets end: %p', async (count, end) => {
     const { model } = await started(rows(count));
-    expect(model.getState()).toMatchObject({ end, isLoading: false, chatlist_id: 5, id: '7' });
-    expect(model.getState().chats).toHaveLength(count);
+    expect(model.store.getState()).toMatchObject({
+      end,
+      isLoading: false,
+      chatlist_id: 5,
+      id: '7',
+    });
+    expect(model.store.getState().chats).toHaveLength(count);
     expect(api.conversation).toHaveBeenCalledWith(5, 15, 0);
     expect(channel.emit).toHaveBeenCalledWith('join', { id: '7', token: 'tok', chatlist_id: 5 });
   });
@@ -129,7 +133,7 @@ describe('start sequence', () => {
     const { model } = setUp();
     model.start();
     await flush();
-    expect(model.getState().selected).toEqual(lina);
+    expect(model.store.getState().selected).toEqual(lina);
   });
 
   it('a conversation opened by chat token keeps its id for the reload after a block and the re-join', async () => {
@@ -144,7 +148,7 @@ describe('start sequence', () => {
     await flush();
     expect(api.openConversation).toHaveBeenCalledTimes(1);
     expect(api.conversation.mock.calls.map(([id]) => id)).toEqual([12, 12, 12]);
-    expect(model.getState().blocked).toMatchObject({ id: 9 });
+    expect(model.store.getState().blocked).toMatchObject({ id: 9 });
     const joins = channel.emit.mock.calls.filter(([name]) => name === 'join');
     expect(joins).toHaveLength(3);
   });
@@ -156,15 +160,15 @@ describe('start sequence', () => {
     const { model } = setUp({ c_id: 5 });
     model.start();
     await flush();
-    expect(model.getState().selected).toEqual(lina);
+    expect(model.store.getState().selected).toEqual(lina);
   });
 
   it('draws only the rows it can read, pages by the whole page, and takes an odd sticker answer for none', async () => {
     api.stickers.mockResolvedValueOnce({ data: { error: true } } as never);
     const odd = [null, { id: 'x', type: 'text', message: 'no id' }, { id: 2 }, ...rows(12)];
     const { model } = await started(odd as never);
-    expect(model.getState().chats).toHaveLength(12);
-    expect(model.getState()).toMatchObject({ end: false, stickers: [] });
+    expect(model.store.getState().chats).toHaveLength(12);
+    expect(model.store.getState()).toMatchObject({ end: false, stickers: [] });
   });
 
   it('turns a chat token into the conversation and joins it', async () => {
@@ -172,7 +176,7 @@ describe('start sequence', () => {
     const { model } = await started(rows(3), { selected: { ...lina, chat_token: 'ct' } });
     expect(api.openConversation).toHaveBeenCalledWith('ct');
     expect(api.conversation).toHaveBeenCalledWith(12, 15, 0);
-    expect(model.getState().chatlist_id).toBe(12);
+    expect(model.store.getState().chatlist_id).toBe(12);
     expect(channel.emit).toHaveBeenCalledWith('join', expect.objectContaining({ chatlist_id: 12 }));
   });
 
@@ -189,13 +193,17 @@ describe('start sequence', () => {
       const { model, ops } = setUp();
       model.start();
       await flush();
-      expect(model.getState()).toMatchObject({ isLoading: false, chats: [], chatlist_id: '' });
+      expect(model.store.getState()).toMatchObject({
+        isLoading: false,
+        chats: [],
+        chatlist_id: '',
+      });
       expect(channel.emit).not.toHaveBeenCalled();
       expect(toast.withButton).toHaveBeenCalledWith(expect.any(String), 'danger');
       ops.textChange('hello');
       ops.onSend();
       expect(sent()).toEqual([]);
-      expect(model.getState().msg).toBe('hello');
+      expect(model.store.getState().msg).toBe('hello');
     },
   );
 
@@ -209,7 +217,7 @@ describe('start sequence', () => {
     ops.onSend();
     ops.stickerSend({ image: 'cat.png' });
     expect(sent()).toEqual([]);
-    expect(model.getState().msg).toBe('too early');
+    expect(model.store.getState().msg).toBe('too early');
 
     answer(page(rows(2)));
     await flush();
@@ -225,7 +233,7 @@ describe('earlier pages', () => {
     const { model, ops } = await started(rows(15));
     api.conversation.mockResolvedValueOnce(page([]));
     await ops.loadMoreChat();
-    expect(model.getState()).toMatchObject({ end: true, offset: 15, isFetching: false });
+    expect(model.store.getState()).toMatchObject({ end: true, offset: 15, isFetching: false });
     await ops.loadMoreChat();
     expect(offsets()).toEqual([0, 15]);
   });
@@ -237,7 +245,7 @@ describe('earlier pages', () => {
     api.conversation.mockResolvedValueOnce(page(rows(4, 70)));
     await ops.loadMoreChat();
     expect(offsets()).toEqual([0, 15, 30]);
-    const ids = model.getState().chats.map((chat) => chat.id);
+    const ids = model.store.getState().chats.map((chat) => chat.id);
     expect(ids).toEqual(rows(34, 100).map((r) => r.id));
   });
 
@@ -245,19 +253,19 @@ describe('earlier pages', () => {
     const { model, ops } = await started(rows(15));
     api.conversation.mockRejectedValueOnce(new Error('timeout'));
     await ops.loadMoreChat();
-    expect(model.getState()).toMatchObject({ offset: 0, end: false, isFetching: false });
-    expect(model.getState().chats).toHaveLength(15);
+    expect(model.store.getState()).toMatchObject({ offset: 0, end: false, isFetching: false });
+    expect(model.store.getState().chats).toHaveLength(15);
     api.conversation.mockResolvedValueOnce(page(rows(15, 85)));
     await ops.loadMoreChat();
     expect(offsets()).toEqual([0, 15, 15]);
-    expect(model.getState()).toMatchObject({ offset: 15 });
+    expect(model.store.getState()).toMatchObject({ offset: 15 });
   });
 
   it('a page that overlaps the shown rows, after new messages shifted the offsets, adds each row once', async () => {
     const { model, ops } = await started(rows(15, 100));
     api.conversation.mockResolvedValueOnce(page(rows(15, 87)));
     await ops.loadMoreChat();
-    const ids = model.getState().chats.map((chat) => chat.id);
+    const ids = model.store.getState().chats.map((chat) => chat.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).toHaveLength(28);
   });
@@ -271,7 +279,7 @@ describe('earlier pages', () => {
     await ops.onStart();
     answer(page(rows(15, 85)));
     await pull;
-    expect(model.getState().chats.map((chat) => chat.id)).toEqual([200, 199, 198]);
+    expect(model.store.getState().chats.map((chat) => chat.id)).toEqual([200, 199, 198]);
   });
 });
 
@@ -303,8 +311,8 @@ describe('incoming messages', () => {
     const { model, ops } = await started(rows(15));
     ops.onScroll(offset);
     channel.receive('send', event(fields));
-    expect(model.getState()).toMatchObject({ new_msg_view: shown, new_msg: text });
-    expect(model.getState().chats[0]).toMatchObject({ ...fields, from: 8 });
+    expect(model.store.getState()).toMatchObject({ new_msg_view: shown, new_msg: text });
+    expect(model.store.getState().chats[0]).toMatchObject({ ...fields, from: 8 });
   });
 
   it('scrolling down to 213 points hides the notice', async () => {
@@ -312,7 +320,7 @@ describe('incoming messages', () => {
     ops.onScroll(40);
     channel.receive('send', event({}));
     ops.onScroll(213);
-    expect(model.getState()).toMatchObject({ new_msg_view: false, scrolling: false });
+    expect(model.store.getState()).toMatchObject({ new_msg_view: false, scrolling: false });
   });
 
   it('the own message handed back by the server stays in the list once', async () => {
@@ -323,7 +331,7 @@ describe('incoming messages', () => {
       { id: '7', token: 'tok', chatlist_id: 5, message: 'hi', type: 'text' },
     ]);
     channel.receive('send', event({ from: 7, message: 'hi', _id: undefined } as never));
-    const { chats } = model.getState();
+    const { chats } = model.store.getState();
     expect(chats.filter((chat) => chat.message === 'hi')).toHaveLength(1);
     expect(chats).toHaveLength(3);
   });
@@ -335,13 +343,13 @@ describe('incoming messages', () => {
   ])('a message of %s is ignored', async (_case, fields) => {
     const { model } = await started(rows(2));
     channel.receive('send', event(fields as never));
-    expect(model.getState().chats).toHaveLength(2);
+    expect(model.store.getState().chats).toHaveLength(2);
   });
 
   it('a conversation id sent as text names the same conversation', async () => {
     const { model } = await started(rows(2));
     channel.receive('send', event({ chatlist_id: '5' }));
-    expect(model.getState().chats).toHaveLength(3);
+    expect(model.store.getState().chats).toHaveLength(3);
   });
 
   it('a send refused for a block reloads: the refused message goes and the input gives way', async () => {
@@ -352,8 +360,8 @@ describe('incoming messages', () => {
     channel.receive('block', { chatlist_id: 5, block: true });
     await flush();
     expect(offsets()).toEqual([0, 0]);
-    expect(model.getState().blocked).toMatchObject({ id: 9 });
-    expect(model.getState().chats.map((chat) => chat.message)).toEqual(['m100', 'm99']);
+    expect(model.store.getState().blocked).toMatchObject({ id: 9 });
+    expect(model.store.getState().chats.map((chat) => chat.message)).toEqual(['m100', 'm99']);
   });
 
   it('a connection that comes back joins the conversation again and fetches what was missed', async () => {
@@ -363,23 +371,23 @@ describe('incoming messages', () => {
     await flush();
     const joins = channel.emit.mock.calls.filter(([name]) => name === 'join');
     expect(joins).toHaveLength(2);
-    expect(model.getState().chats.map((chat) => chat.id)).toEqual([102, 101, 100]);
+    expect(model.store.getState().chats.map((chat) => chat.id)).toEqual([102, 101, 100]);
   });
 
   it('says it is reconnecting from the drop until the channel is back', async () => {
     const { model } = await started(rows(2));
     channel.receive('disconnect', 'transport close');
-    expect(model.getState().reconnecting).toBe(true);
+    expect(model.store.getState().reconnecting).toBe(true);
     channel.receive('connect');
     await flush();
-    expect(model.getState().reconnecting).toBe(false);
+    expect(model.store.getState().reconnecting).toBe(false);
   });
 
   it('hears nothing once the screen is gone', async () => {
     const { model, stop } = await started(rows(2));
     stop();
     channel.receive('send', event({}));
-    expect(model.getState().chats).toHaveLength(2);
+    expect(model.store.getState().chats).toHaveLength(2);
     expect(channel.listenerCount('send')).toBe(0);
     expect(channel.listenerCount('disconnect')).toBe(0);
   });
@@ -395,7 +403,7 @@ describe('sending', () => {
     ops.textChange(text);
     ops.onSend();
     expect(sent().map((payload) => (payload as { message: string }).message)).toEqual(out);
-    expect(model.getState().chats).toHaveLength(2 + out.length);
+    expect(model.store.getState().chats).toHaveLength(2 + out.length);
     expect(scroll).toHaveBeenCalledTimes(1);
   });
 
@@ -406,12 +414,12 @@ describe('sending', () => {
     expect(sent()).toEqual([
       { id: '7', token: 'tok', chatlist_id: 5, message: 'cat.png', type: 'sticker' },
     ]);
-    expect(model.getState().chats[0]).toMatchObject({
+    expect(model.store.getState().chats[0]).toMatchObject({
       from: '7',
       type: 'sticker',
       message: 'cat.png',
     });
-    expect(model.getState().openSticker).toBe(true);
+    expect(model.store.getState().openSticker).toBe(true);
   });
 
   it('a long press copies the text and says so', async () => {
@@ -434,8 +442,8 @@ describe('photos', () => {
     );
     return { answer: (url: unknown) => answer({ data: url }), refuse };
   };
-  const messages = (model: { getState: () => { chats: { message: string }[] } }) =>
-    model.getState().chats.map((chat) => chat.message);
+  const messages = (model: ChatBoxModel) =>
+    model.store.getState().chats.map((chat) => chat.message);
 
   it('asks for gallery access once, when the screen is first shown', async () => {
     const { ops } = await started(rows(1));
@@ -448,9 +456,9 @@ describe('photos', () => {
     const { model, ops } = await started(rows(1));
     ops.stickerOpen();
     ops.imgView();
-    expect(model.getState()).toMatchObject({ imageView: true, openSticker: false });
+    expect(model.store.getState()).toMatchObject({ imageView: true, openSticker: false });
     ops.imgView();
-    expect(model.getState().imageView).toBe(false);
+    expect(model.store.getState().imageView).toBe(false);
   });
 
   it('shows the placeholder while uploading, then the uploaded photo in its place', async () => {
@@ -459,7 +467,7 @@ describe('photos', () => {
     const sending = ops.imageSend(photo('a'));
     await flush();
     expect(api.uploadChatImage).toHaveBeenCalledWith('base64 of a');
-    expect(model.getState().chats[0]).toMatchObject({
+    expect(model.store.getState().chats[0]).toMatchObject({
       message: settings.placeholderUrl,
       type: 'image',
       from: '7',
@@ -541,14 +549,14 @@ describe('menu', () => {
     api.block.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)) as never);
     choose(1);
     expect(api.block).toHaveBeenCalledWith(8);
-    expect(model.getState().blocked).toBe(true);
+    expect(model.store.getState().blocked).toBe(true);
     expect(toast.show).not.toHaveBeenCalled();
 
     reply({ data: { id: 41, blocked_user_id: 8 } });
     await flush();
     expect(toast.show).toHaveBeenCalledWith('Successfully blocked', 'success');
     expect(offsets()).toEqual([0]);
-    expect(model.getState().blocked).toMatchObject({ id: 41 });
+    expect(model.store.getState().blocked).toMatchObject({ id: 41 });
 
     api.unblock.mockResolvedValueOnce({ data: { ok: true } } as never);
     api.conversation.mockResolvedValueOnce(page(rows(3, 300)));
@@ -557,8 +565,8 @@ describe('menu', () => {
     expect(api.unblock).toHaveBeenCalledWith(41);
     expect(toast.show).toHaveBeenCalledWith('Successfully unblocked', 'success');
     expect(offsets()).toEqual([0, 0]);
-    expect(model.getState()).toMatchObject({ blocked: false, offset: 0 });
-    expect(model.getState().chats.map((chat) => chat.id)).toEqual([300, 299, 298]);
+    expect(model.store.getState()).toMatchObject({ blocked: false, offset: 0 });
+    expect(model.store.getState().chats.map((chat) => chat.id)).toEqual([300, 299, 298]);
   });
 
   it('an unblock chosen before the block reply waits for its id', async () => {
@@ -580,7 +588,7 @@ describe('menu', () => {
     api.block.mockRejectedValueOnce(new Error('offline'));
     choose(1);
     await flush();
-    expect(model.getState().blocked).toBe(false);
+    expect(model.store.getState().blocked).toBe(false);
     expect(toast.withButton).toHaveBeenCalledWith(expect.any(String), 'danger');
     expect(toast.show).not.toHaveBeenCalled();
   });
@@ -593,13 +601,13 @@ describe('menu', () => {
     api.unblock.mockRejectedValueOnce(new Error('offline'));
     choose(1);
     await flush();
-    expect(model.getState().blocked).toMatchObject({ id: 3 });
+    expect(model.store.getState().blocked).toMatchObject({ id: 3 });
     expect(offsets()).toEqual([0]);
     expect(toast.show).not.toHaveBeenCalledWith('Successfully unblocked', 'success');
   });
 
   it('deletes after the confirmation, tells the chat list and goes back', async () => {
-    const { choose, goBack } = await started(rows(2));
+    const { choose } = await started(rows(2));
     const update = jest.fn();
     const off = appEvents.on('update', update);
     api.deleteConversation.mockResolvedValueOnce({ data: { ok: true } } as never);
@@ -609,7 +617,7 @@ describe('menu', () => {
     expect(api.deleteConversation).toHaveBeenCalledWith(5);
     expect(update).toHaveBeenCalled();
     expect(toast.show).toHaveBeenCalledWith('Successfully delete', 'success');
-    expect(goBack).toHaveBeenCalled();
+    expect(navigator.goBack).toHaveBeenCalled();
   });
 
   it.each([
@@ -653,7 +661,7 @@ describe('leaving', () => {
     ops.openImageModal('p.jpg');
     expect(onHardwareBack()).toBe(true);
     off();
-    expect(model.getState()).toMatchObject({ imageViewModal: false, imageLink: 'p.jpg' });
+    expect(model.store.getState()).toMatchObject({ imageViewModal: false, imageLink: 'p.jpg' });
     expect(update).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { BackHandler, Keyboard } from 'react-native';
 
-import { createChatBoxMenu, type MenuSheet } from './chatBoxMenu';
+import { createChatBoxMenu } from './chatBoxMenu';
 import { createChatBoxPages } from './chatBoxPages';
 import { createChatBoxPhotos, type PhotoSource } from './chatBoxPhotos';
 import {
@@ -21,6 +21,8 @@ import { onReconnect } from '../../app/chat/reconnect';
 import { appEvents } from '../../app/events';
 import { sameId } from '../../app/ids';
 import { log } from '../../app/log';
+import type { MenuSheet } from '../../app/menuSheet';
+import { createModelStore } from '../../app/modelStore';
 import type { GiftChatParams } from '../../app/navigation/types';
 import { toast } from '../../app/toast';
 import { saveImage } from '../../components/saveImage';
@@ -28,40 +30,34 @@ import type { SentEvent } from '../../protocol/events';
 import type { MessageType } from '../../protocol/records';
 
 export interface ChatBoxDeps {
-  goBack: () => void;
   gallery: PhotoSource;
 }
 
 export function createChatBoxModel(params: GiftChatParams | undefined, deps: ChatBoxDeps) {
   // The header and backdrop draw the route's partner from the first show, before any answer.
-  let state: ChatBoxState = { ...initialChatBoxState, selected: participantOf(params) };
-  let destroyed = false;
+  const store = createModelStore<ChatBoxState>({
+    ...initialChatBoxState,
+    selected: participantOf(params),
+  });
+  const { getState: get, set } = store;
   let ownKeys = 0;
   let scrollToEnd: () => void = () => undefined;
   let showMenu: MenuSheet = () => undefined;
-  const listeners = new Set<() => void>();
 
-  const get = () => state;
-  const set = (change: Partial<ChatBoxState>) => {
-    if (destroyed) return;
-    state = { ...state, ...change };
-    listeners.forEach((listener) => listener());
-  };
-
-  const resolved = () => state.chatlist_id !== '';
-  const canSend = () => resolved() && state.blocked === false;
+  const resolved = () => get().chatlist_id !== '';
+  const canSend = () => resolved() && get().blocked === false;
 
   /** A message this screen adds itself, at the newest end. */
   const addOwn = (message: string, type: MessageType, key = `own.${++ownKeys}`) => {
-    const own: ClassicMessage = { key, from: state.id, type, message };
-    set({ chats: [own, ...state.chats] });
+    const own: ClassicMessage = { key, from: get().id, type, message };
+    set({ chats: [own, ...get().chats] });
   };
 
   const emitSend = (message: string, type: MessageType) =>
     classicChannel.emit('send', {
-      id: state.id,
-      token: state.token,
-      chatlist_id: state.chatlist_id,
+      id: get().id,
+      token: get().token,
+      chatlist_id: get().chatlist_id,
       message,
       type,
     });
@@ -73,18 +69,18 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
 
     onScroll(offsetFromTop: number): void {
       if (offsetFromTop < NOTICE_ZONE) {
-        if (!state.scrolling) set({ scrolling: true });
-      } else if (state.scrolling || state.new_msg_view) {
+        if (!get().scrolling) set({ scrolling: true });
+      } else if (get().scrolling || get().new_msg_view) {
         set({ scrolling: false, new_msg_view: false });
       }
     },
 
     /** A `send` of this conversation: the other user's messages; own ones are already shown. */
     onIncoming(event: SentEvent): void {
-      if (!isMessageRow(event) || sameId(event.from, state.id)) return;
-      if (state.chats.some((chat) => chat.id === event.id)) return;
-      const notice = state.scrolling ? { new_msg_view: true, new_msg: noticeText(event) } : {};
-      set({ ...notice, chats: [fromRow(event), ...state.chats] });
+      if (!isMessageRow(event) || sameId(event.from, get().id)) return;
+      if (get().chats.some((chat) => chat.id === event.id)) return;
+      const notice = get().scrolling ? { new_msg_view: true, new_msg: noticeText(event) } : {};
+      set({ ...notice, chats: [fromRow(event), ...get().chats] });
     },
 
     showNewest(): void {
@@ -96,9 +92,9 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
 
     onSend(): void {
       if (!canSend()) return;
-      if (state.msg !== '') {
-        emitSend(state.msg, 'text');
-        addOwn(state.msg, 'text');
+      if (get().msg !== '') {
+        emitSend(get().msg, 'text');
+        addOwn(get().msg, 'text');
       }
       set({ msg: '' });
       scrollToEnd();
@@ -113,7 +109,7 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
 
     stickerOpen(): void {
       Keyboard.dismiss();
-      set({ openSticker: !state.openSticker, imageView: false });
+      set({ openSticker: !get().openSticker, imageView: false });
     },
 
     /** The text field was touched. */
@@ -133,13 +129,18 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
 
     openImageModal: (imageLink: string) => set({ imageLink, imageViewModal: true }),
     closeImageModal: () => set({ imageViewModal: false }),
-    saveImage: () => saveImage(state.imageLink, () => set({ imageViewModal: false })),
+    saveImage: () => saveImage(get().imageLink, () => set({ imageViewModal: false })),
 
     /** The hardware back and `onBack`: the chat list reloads; the navigation goes back itself. */
     backStep: () => appEvents.emit('update'),
   };
 
-  const menu = createChatBoxMenu({ get, set, reload: operations.onStart, goBack: deps.goBack });
+  const menu = createChatBoxMenu({
+    get,
+    set,
+    reload: operations.onStart,
+    isClosed: store.isClosed,
+  });
 
   const onMenu = () => showMenu(menu.entries(), menu.choose);
 
@@ -159,11 +160,11 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
    * reload drops the refused messages, brings the block record and hides the input.
    */
   const onRefusal = ({ block }: { block: boolean }) => {
-    if (block === true && state.blocked === false) void operations.onStart();
+    if (block === true && get().blocked === false) void operations.onStart();
   };
 
   function onHardwareBack(): boolean {
-    if (state.imageViewModal) {
+    if (get().imageViewModal) {
       operations.closeImageModal();
       return true;
     }
@@ -173,10 +174,10 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
 
   /** First show: the channel, back and bus listeners, then the start sequence. */
   function start(): () => void {
-    destroyed = false;
+    store.open();
     const stopListening = listenToConversation(
       classicChannel,
-      () => (resolved() ? state.chatlist_id : undefined),
+      () => (resolved() ? get().chatlist_id : undefined),
       { send: operations.onIncoming, seen: ignore, typing: ignore, block: onRefusal },
     );
     // A new connection has joined nothing: join again and fetch what was missed meanwhile.
@@ -191,7 +192,7 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
     void photos.allowImage();
     void operations.onStart();
     return () => {
-      destroyed = true;
+      store.close();
       stopListening();
       stopRejoin();
       stopWatching();
@@ -201,21 +202,22 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
   }
 
   return {
-    operations: { ...operations, ...menu.operations, ...photos, onMenu },
+    store,
+    operations: {
+      ...operations,
+      ...menu.operations,
+      ...photos,
+      onMenu,
+      /** How the view scrolls its message list to the newest message. */
+      attachScroller: (scroll: () => void) => {
+        scrollToEnd = scroll;
+      },
+      /** How the view shows the menu's action sheet. */
+      attachMenu: (sheet: MenuSheet) => {
+        showMenu = sheet;
+      },
+    },
     start,
-    /** How the view scrolls its message list to the newest message. */
-    attachScroller: (scroll: () => void) => {
-      scrollToEnd = scroll;
-    },
-    /** How the view shows the menu's action sheet. */
-    attachMenu: (sheet: MenuSheet) => {
-      showMenu = sheet;
-    },
-    getState: get,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
   };
 }
 

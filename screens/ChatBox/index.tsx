@@ -28,7 +28,7 @@ export default function ChatBoxScreen(props: ChatBoxProps) {
 }
 
 function ChatBox({ navigation, route }: ChatBoxProps) {
-  const chat = useChatBox(route.params, () => navigation.goBack());
+  const chat = useChatBox(route.params);
   const { state } = chat;
 
   useLayoutEffect(() => {

@@ -1,18 +1,17 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { createChatBoxModel } from './chatBoxModel';
+import { useScreenModel } from '../../app/modelStore';
 import type { GiftChatParams } from '../../app/navigation/types';
 import { gallery } from '../../app/platform/gallery';
 
-export function useChatBox(params: GiftChatParams | undefined, goBack: () => void) {
+export function useChatBox(params: GiftChatParams | undefined) {
   const { showActionSheetWithOptions } = useActionSheet();
-  const [model] = useState(() => createChatBoxModel(params, { goBack, gallery }));
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const { state, operations } = useScreenModel(() => createChatBoxModel(params, { gallery }));
   useEffect(
-    () => model.attachMenu((menu, onChoose) => showActionSheetWithOptions(menu, onChoose)),
-    [model, showActionSheetWithOptions],
+    () => operations.attachMenu((menu, onChoose) => showActionSheetWithOptions(menu, onChoose)),
+    [operations, showActionSheetWithOptions],
   );
-  useEffect(() => model.start(), [model]);
-  return { state, attachScroller: model.attachScroller, ...model.operations };
+  return { state, ...operations };
 }

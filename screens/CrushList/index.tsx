@@ -3,13 +3,13 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createCrushListModel } from './crushListModel';
-import { useModelState, useScreenModel } from '../../app/modelStore';
+import { useScreenModel } from '../../app/modelStore';
 import { colors } from '../../app/theme';
 import { Container, CrushList as CrushRow } from '../../components';
 
 export default function CrushList() {
-  const { store, operations } = useScreenModel(createCrushListModel);
-  const { crush } = useModelState(store);
+  const { state, operations } = useScreenModel(createCrushListModel);
+  const { crush } = state;
   return (
     <View style={styles.screen} testID="screen.CrushList">
       <Container style={styles.frame}>

@@ -2,14 +2,13 @@
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { createCrushMeModel } from './crushMeModel';
-import { useModelState, useScreenModel } from '../../app/modelStore';
+import { useScreenModel } from '../../app/modelStore';
 import { colors } from '../../app/theme';
 import { appWindow } from '../../app/window';
 import { Banner, Container } from '../../components';
 
 export default function CrushMe() {
-  const { store } = useScreenModel(createCrushMeModel);
-  const { crush } = useModelState(store);
+  const { crush } = useScreenModel(createCrushMeModel).state;
   return (
     <View style={styles.screen} testID="screen.CrushMe">
       <Container style={styles.frame}>

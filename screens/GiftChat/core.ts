@@ -1,17 +1,17 @@
-// What the conversation's operations share: the state record with its listeners, the channel and
-// the identity every emitted payload carries.
+// What the conversation's operations share: the state record, the channel and the identity every
+// emitted payload carries.
 import { initialGiftChatState, type GiftChatState } from './state';
 import type { ChatChannel } from '../../app/chat/channels';
+import { createModelStore } from '../../app/modelStore';
 import type { GiftChatParams } from '../../app/navigation/types';
 import type { ClientToServerEvents, Identity } from '../../protocol/events';
-import type { ConversationPage, ReportSubject } from '../../protocol/records';
+import type { ConversationPage } from '../../protocol/records';
 
 export interface GiftChatDeps {
   params: GiftChatParams;
   channel: ChatChannel;
+  /** Marks the conversation partner whose pushes stay silent (0: none). */
   onCheck: (userId: number | string) => void;
-  goBack: () => void;
-  toReport: (subject: ReportSubject) => void;
   now: () => number;
 }
 
@@ -21,39 +21,21 @@ type Payload<E extends keyof ClientToServerEvents> = Omit<
 >;
 
 export function createCore(deps: GiftChatDeps) {
-  let state = initialGiftChatState;
-  let destroyed = false;
-  const listeners = new Set<() => void>();
+  const store = createModelStore<GiftChatState>(initialGiftChatState);
 
-  const core = {
+  return {
     deps,
-    get: () => state,
-    set(change: Partial<GiftChatState> | ((state: GiftChatState) => Partial<GiftChatState>)) {
-      if (destroyed) return;
-      state = { ...state, ...(typeof change === 'function' ? change(state) : change) };
-      listeners.forEach((listener) => listener());
-    },
+    store,
+    get: store.getState,
+    set: store.set,
     /** Emits on the conversation channel; nothing before the conversation is known. */
     emit<E extends 'join' | 'seen' | 'typing'>(event: E, payload: Payload<E>): void {
-      const { id, token, chatlist_id } = state;
+      const { id, token, chatlist_id } = store.getState();
       if (chatlist_id === undefined) return;
       const full = { id: id ?? null, token: token ?? null, chatlist_id, ...payload };
       (deps.channel.emit as (event: string, payload: unknown) => void)(event, full);
     },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    destroy() {
-      destroyed = true;
-    },
-    get destroyed() {
-      return destroyed;
-    },
   };
-  return core;
 }
 
 export type GiftChatCore = ReturnType<typeof createCore>;

@@ -4,7 +4,7 @@ import type { ChatChannel } from '../../app/chat/channels';
 import { appEvents } from '../../app/events';
 import { alerts } from '../../app/platform/alerts';
 import { gallery } from '../../app/platform/gallery';
-import { endpoints } from '../../app/shell';
+import { endpoints, navigator } from '../../app/shell';
 import { store } from '../../app/store';
 import { toast } from '../../app/toast';
 import type { MessageRow, UserRecord } from '../../protocol/records';
@@ -23,6 +23,7 @@ jest.mock('../../app/shell', () => ({
     unblock: jest.fn(),
     deleteConversation: jest.fn(),
   },
+  navigator: { goBack: jest.fn(), navigate: jest.fn() },
 }));
 
 const api = endpoints as jest.Mocked<typeof endpoints>;
@@ -61,13 +62,11 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setUp(params: Parameters<typeof createGiftChatModel>[0]['params']) {
   const channel = io('chat') as FakeSocket;
   const onCheck = jest.fn();
-  const goBack = jest.fn();
   let clock = 1_000;
   const model = createGiftChatModel({
     params,
     channel: channel as unknown as ChatChannel,
     onCheck,
-    goBack,
     now: () => clock,
   });
   const stop = model.start();
@@ -78,10 +77,9 @@ function setUp(params: Parameters<typeof createGiftChatModel>[0]['params']) {
     ops: model.operations,
     channel,
     onCheck,
-    goBack,
     stop,
     emitted,
-    state: model.getState,
+    state: model.store.getState,
     setClock: (t: number) => (clock = t),
   };
 }
@@ -176,7 +174,7 @@ describe('live events', () => {
     const early = createGiftChatModel({ params: { c_id: 55 }, channel: channel as never });
     early.start();
     channel.receive('typing', { chatlist_id: 55, sender_id: 7, is_typing: true });
-    expect(early.getState().is_typing).toBe(false);
+    expect(early.store.getState().is_typing).toBe(false);
 
     const { state, channel: live } = await opened();
     live.receive('typing', { chatlist_id: 54, sender_id: 7, is_typing: true });
@@ -508,7 +506,7 @@ describe('menu and leaving', () => {
     const update = jest.fn();
     const stopUpdate = appEvents.on('update', update);
     api.deleteConversation.mockReturnValue(answer({ ok: true }));
-    const { ops, onCheck, goBack, emitted } = setUp({ c_id: 55 });
+    const { ops, onCheck, emitted } = setUp({ c_id: 55 });
     await flush();
     ops.onMenuChoice(1);
     await flush();
@@ -517,7 +515,7 @@ describe('menu and leaving', () => {
     expect(update).toHaveBeenCalledTimes(1);
     expect(onCheck).toHaveBeenLastCalledWith(0);
     expect(emitted('typing')).toEqual([expect.objectContaining({ is_typing: false })]);
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(navigator.goBack).toHaveBeenCalledTimes(1);
     stopUpdate();
   });
 

@@ -3,7 +3,7 @@
 import { checkedPage, createCore, type GiftChatCore, type GiftChatDeps } from './core';
 import { createOutbox } from './outbox';
 import { createRelations } from './relations';
-import { canReply } from './state';
+import { canReply, type GiftChatState } from './state';
 import { conversationChannel } from '../../app/chat/channels';
 import { watchConnection } from '../../app/chat/connection';
 import { listenToConversation } from '../../app/chat/conversationEvents';
@@ -89,8 +89,6 @@ export function createGiftChatModel(options: Partial<GiftChatDeps> & Pick<GiftCh
   const core = createCore({
     channel: conversationChannel,
     onCheck: () => undefined,
-    goBack: () => undefined,
-    toReport: () => undefined,
     now: Date.now,
     ...options,
   });
@@ -239,6 +237,7 @@ export function createGiftChatModel(options: Partial<GiftChatDeps> & Pick<GiftCh
 
   /** First show: the listeners, then the start sequence; returns the clean-up. */
   function start(): () => void {
+    core.store.open();
     const stopListening = listenToConversation(
       deps.channel,
       () => core.get().chatlist_id,
@@ -253,17 +252,11 @@ export function createGiftChatModel(options: Partial<GiftChatDeps> & Pick<GiftCh
       stopListening();
       stopRejoin();
       stopWatching();
-      core.destroy();
+      core.store.close();
     };
   }
 
-  return {
-    operations,
-    start,
-    getState: core.get,
-    subscribe: core.subscribe,
-  };
+  return { store: core.store, operations, start };
 }
 
 export type GiftChatModel = ReturnType<typeof createGiftChatModel>;
-type GiftChatState = ReturnType<GiftChatCore['get']>;

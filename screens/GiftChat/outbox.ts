@@ -52,7 +52,7 @@ export function createOutbox(core: GiftChatCore) {
     if (answer?.ok === true) handedBack({ _id: tempId, id: answer.id });
     if (answer?.ok !== false) return;
     if (answer.error === 'rate_limited' || answer.error === 'not_stored') {
-      setTimeout(() => !core.destroyed && emitSend(tempId), RETRY_MS);
+      setTimeout(() => !core.store.isClosed() && emitSend(tempId), RETRY_MS);
       return;
     }
     waiting.delete(tempId);
@@ -117,7 +117,7 @@ export function createOutbox(core: GiftChatCore) {
       held.set(tempId, base64);
       // The chat's connection may not have noticed the network going: try again by itself.
       setTimeout(() => {
-        if (!core.destroyed && core.deps.channel.connected && held.has(tempId))
+        if (!core.store.isClosed() && core.deps.channel.connected && held.has(tempId))
           void upload(tempId, base64);
       }, RETRY_MS);
     }

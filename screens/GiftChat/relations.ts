@@ -1,10 +1,17 @@
 // The menu's operations: crush, block, delete and report. Each shows its success toast and changes
 // state only once the server has answered with success.
 import type { GiftChatCore } from './core';
-import { menuEntries, type MenuAction } from './state';
+import {
+  MENU_CANCEL_INDEX,
+  MENU_DESTRUCTIVE_INDEX,
+  MENU_TITLE,
+  menuEntries,
+  type MenuAction,
+} from './state';
 import { toastFailure } from '../../app/api/requestFailure';
+import type { MenuSheet } from '../../app/menuSheet';
 import { alerts } from '../../app/platform/alerts';
-import { endpoints } from '../../app/shell';
+import { endpoints, navigator } from '../../app/shell';
 import { toast } from '../../app/toast';
 import { reportSubject } from '../Report/reportSubject';
 
@@ -29,6 +36,7 @@ export function createRelations(
   leave: () => void,
 ) {
   const otherId = () => core.get().selected?.id;
+  let showMenu: MenuSheet = () => undefined;
 
   /** The crush record's id; an add whose reply carried no record is looked up on the page. */
   async function crushId(): Promise<unknown> {
@@ -86,7 +94,7 @@ export function createRelations(
           await endpoints.deleteConversation(core.get().chatlist_id);
           leave();
           toast.show('Successfully delete', 'success');
-          core.deps.goBack();
+          if (!core.store.isClosed()) navigator.goBack();
         }),
       );
     },
@@ -102,10 +110,31 @@ export function createRelations(
         unblock: relations.unblock,
         block: relations.block,
         report: () =>
-          core.deps.toReport(reportSubject(core.get().chatlist_id, core.get().selected?.id)),
+          navigator.navigate(
+            'Report',
+            reportSubject(core.get().chatlist_id, core.get().selected?.id),
+          ),
         cancel: () => undefined,
       };
       if (entry) void run[entry.action]();
+    },
+
+    /** "Chat Menu", its entries as the conversation stands now. */
+    onMenu(): void {
+      showMenu(
+        {
+          title: MENU_TITLE,
+          options: menuEntries(core.get()).map((entry) => entry.label),
+          cancelButtonIndex: MENU_CANCEL_INDEX,
+          destructiveButtonIndex: MENU_DESTRUCTIVE_INDEX,
+        },
+        relations.onMenuChoice,
+      );
+    },
+
+    /** How the view shows the menu's action sheet. */
+    attachMenu(sheet: MenuSheet): void {
+      showMenu = sheet;
     },
   };
   return relations;

@@ -1,12 +1,12 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { createGiftChatModel } from './giftChatModel';
-import { MENU_CANCEL_INDEX, MENU_DESTRUCTIVE_INDEX, MENU_TITLE, menuEntries } from './state';
 import { styles } from './styles';
+import { useScreenModel } from '../../app/modelStore';
 import { useScreenOperations } from '../../app/navigation/operations';
 import type { ChatStackParams, GiftChatParams } from '../../app/navigation/types';
 
@@ -15,19 +15,13 @@ export function useGiftChat(params: GiftChatParams) {
   const navigation = useNavigation<StackNavigationProp<ChatStackParams, 'GiftChat'>>();
   const { onCheck } = useScreenOperations();
   const { showActionSheetWithOptions } = useActionSheet();
-  const [model] = useState(() =>
-    createGiftChatModel({
-      params,
-      onCheck,
-      goBack: () => navigation.goBack(),
-      toReport: (subject) => navigation.navigate('Report', subject),
-    }),
-  );
-  const state = useSyncExternalStore(model.subscribe, model.getState);
-  const ops = model.operations;
+  const { state, operations: ops } = useScreenModel(() => createGiftChatModel({ params, onCheck }));
 
   useLayoutEffect(() => navigation.setOptions({ cardStyle: styles.stackCard }), [navigation]);
-  useEffect(() => model.start(), [model]);
+  useEffect(
+    () => ops.attachMenu((menu, onChoose) => showActionSheetWithOptions(menu, onChoose)),
+    [ops, showActionSheetWithOptions],
+  );
 
   useEffect(() => {
     // Every way out (back arrow, swipe, browser back, after a delete) passes here once.
@@ -41,18 +35,5 @@ export function useGiftChat(params: GiftChatParams) {
     };
   }, [navigation, ops]);
 
-  const onMenu = () => {
-    const entries = menuEntries(model.getState());
-    showActionSheetWithOptions(
-      {
-        title: MENU_TITLE,
-        options: entries.map((entry) => entry.label),
-        cancelButtonIndex: MENU_CANCEL_INDEX,
-        destructiveButtonIndex: MENU_DESTRUCTIVE_INDEX,
-      },
-      ops.onMenuChoice,
-    );
-  };
-
-  return { state, ops, onMenu, back: () => navigation.goBack() };
+  return { state, ops, onMenu: ops.onMenu, back: () => navigation.goBack() };
 }

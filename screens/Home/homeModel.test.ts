@@ -41,7 +41,7 @@ function setUp(clock = at(9, 5)) {
   const time = { now: clock };
   const model = createHomeModel(() => time.now);
   const showInterstitial = jest.fn();
-  model.attachInter({ showInterstitial });
+  model.operations.attachInter({ showInterstitial });
   return { model, time, showInterstitial, ops: model.operations };
 }
 
@@ -69,7 +69,7 @@ describe('scan', () => {
     const { model, ops } = setUp();
     await ops.onShake(48.85, 2.35);
     expect(scan).toHaveBeenCalledWith(48.85, 2.35);
-    expect(model.getState()).toMatchObject({ data: [amelie, hugo], lat: 48.85, lng: 2.35 });
+    expect(model.store.getState()).toMatchObject({ data: [amelie, hugo], lat: 48.85, lng: 2.35 });
   });
 
   it('leaves the markers and min alone when the request fails', async () => {
@@ -78,7 +78,7 @@ describe('scan', () => {
     await store.setItem('min', '59');
     scan.mockRejectedValueOnce(new Error('502'));
     await expect(ops.onShake(40, 3)).rejects.toThrow('502');
-    expect(model.getState()).toMatchObject({ data: [amelie, hugo], lat: 48.85 });
+    expect(model.store.getState()).toMatchObject({ data: [amelie, hugo], lat: 48.85 });
     expect(await store.getItem('min')).toBe('59');
     expect(showInterstitial).toHaveBeenCalledTimes(1);
   });
@@ -91,7 +91,7 @@ describe('scan', () => {
     await ops.onShake(48.85, 2.35);
     scan.mockResolvedValueOnce({ data: body });
     await expect(ops.onShake(40, 3)).rejects.toThrow('not a list');
-    expect(model.getState().data).toEqual([amelie, hugo]);
+    expect(model.store.getState().data).toEqual([amelie, hugo]);
     expect(showInterstitial).toHaveBeenCalledTimes(1);
   });
 
@@ -99,7 +99,7 @@ describe('scan', () => {
     const { model, ops } = setUp();
     scan.mockResolvedValueOnce({ data: [amelie, { ...hugo, lat: null }, null, { id: 9 }] });
     await ops.onShake(48.85, 2.35);
-    expect(model.getState().data).toEqual([amelie]);
+    expect(model.store.getState().data).toEqual([amelie]);
   });
 
   it('shows the own marker alone after an empty answer', async () => {
@@ -107,7 +107,7 @@ describe('scan', () => {
     await ops.onShake(48.85, 2.35);
     scan.mockResolvedValueOnce({ data: [] });
     await ops.onShake(48.86, 2.36);
-    expect(model.getState()).toMatchObject({ data: [], lat: 48.86, lng: 2.36 });
+    expect(model.store.getState()).toMatchObject({ data: [], lat: 48.86, lng: 2.36 });
   });
 
   it.each([
@@ -170,7 +170,7 @@ describe('first show and the screen going', () => {
     expect(shake.addListener).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(0);
     expect(scan).toHaveBeenCalledWith(48.85, 2.35);
-    expect(model.getState().picture).toBe('me.png');
+    expect(model.store.getState().picture).toBe('me.png');
     expect(shake.addListener).toHaveBeenCalledTimes(1);
     stop();
   });
@@ -183,14 +183,14 @@ describe('first show and the screen going', () => {
     jest.mocked(location.getCurrentPosition).mockResolvedValueOnce({ latitude: 1, longitude: 2 });
     await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(location.getCurrentPosition).toHaveBeenCalledWith();
-    expect(model.getState()).toMatchObject({
+    expect(model.store.getState()).toMatchObject({
       lat: 1,
       lng: 2,
       initialRegion: { latitude: 1, longitude: 2, latitudeDelta: 0.01 },
     });
     jest.mocked(location.getCurrentPosition).mockRejectedValueOnce(new Error('no fix'));
     await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    expect(model.getState()).toMatchObject({ lat: 1, lng: 2 });
+    expect(model.store.getState()).toMatchObject({ lat: 1, lng: 2 });
     stop();
   });
 
@@ -209,10 +209,10 @@ describe('first show and the screen going', () => {
       const [latitude, longitude] = polled;
       jest.mocked(location.getCurrentPosition).mockResolvedValueOnce({ latitude, longitude });
       const listener = jest.fn();
-      model.subscribe(listener);
+      model.store.subscribe(listener);
       await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
       expect(listener).toHaveBeenCalledTimes(redraws);
-      expect(model.getState()).toMatchObject({ lat: latitude, lng: longitude });
+      expect(model.store.getState()).toMatchObject({ lat: latitude, lng: longitude });
       stop();
     },
   );
@@ -221,10 +221,13 @@ describe('first show and the screen going', () => {
     const { model } = setUp();
     const stop = model.start();
     await jest.advanceTimersByTimeAsync(0);
-    expect(model.getState()).toMatchObject({ lat: 48.85, lng: 2.35 });
-    expect(model.getState().initialRegion).toBeUndefined();
+    expect(model.store.getState()).toMatchObject({ lat: 48.85, lng: 2.35 });
+    expect(model.store.getState().initialRegion).toBeUndefined();
     await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    expect(model.getState().initialRegion).toMatchObject({ latitude: 48.85, longitude: 2.35 });
+    expect(model.store.getState().initialRegion).toMatchObject({
+      latitude: 48.85,
+      longitude: 2.35,
+    });
     stop();
   });
 
@@ -255,13 +258,13 @@ describe('first show and the screen going', () => {
     const { model } = setUp();
     const stop = model.start();
     await jest.advanceTimersByTimeAsync(0);
-    const before = model.getState();
+    const before = model.store.getState();
     stop();
     expect(removeShakeListener).toHaveBeenCalledTimes(1);
     jest.mocked(location.getCurrentPosition).mockClear();
     await jest.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
     expect(location.getCurrentPosition).not.toHaveBeenCalled();
-    expect(model.getState()).toBe(before);
+    expect(model.store.getState()).toBe(before);
   });
 
   it('a screen gone before its picture was read never listens for shakes', async () => {
@@ -277,7 +280,7 @@ describe('card and photo viewer', () => {
     const { model, ops } = setUp();
     ops.openCard(hugo);
     ops.chat();
-    expect(model.getState().visible).toBe(false);
+    expect(model.store.getState().visible).toBe(false);
     expect(navigator.push).toHaveBeenCalledWith('GiftChat', { selected: hugo });
   });
 
@@ -286,19 +289,19 @@ describe('card and photo viewer', () => {
     ops.openCard(hugo);
     scan.mockResolvedValueOnce({ data: [amelie] });
     await ops.onShake(48.85, 2.35);
-    expect(model.getState()).toMatchObject({ visible: true, selected: hugo, data: [amelie] });
+    expect(model.store.getState()).toMatchObject({ visible: true, selected: hugo, data: [amelie] });
   });
 
   it('opens the card picture in the viewer and empties the link on closing', () => {
     const { model, ops } = setUp();
     ops.openCard(amelie);
     ops.openImageModal();
-    expect(model.getState()).toMatchObject({
+    expect(model.store.getState()).toMatchObject({
       imageViewModal: true,
       imageLink: 'a.png',
       visible: true,
     });
     ops.closeImageModal();
-    expect(model.getState()).toMatchObject({ imageViewModal: false, imageLink: '' });
+    expect(model.store.getState()).toMatchObject({ imageViewModal: false, imageLink: '' });
   });
 });

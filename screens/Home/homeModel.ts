@@ -169,13 +169,7 @@ export function createHomeModel(now: () => Date = () => new Date()) {
     };
   }
 
-  return {
-    operations,
-    start,
-    attachInter: interSlot.attach,
-    getState: record.getState,
-    subscribe: record.subscribe,
-  };
+  return { store: record, operations: { ...operations, attachInter: interSlot.attach }, start };
 }
 
 export type HomeModel = ReturnType<typeof createHomeModel>;

@@ -1,8 +1,7 @@
 import { createHomeModel } from './homeModel';
-import { useModelState, useScreenModel } from '../../app/modelStore';
+import { useScreenModel } from '../../app/modelStore';
 
 export function useHome() {
-  const model = useScreenModel(() => createHomeModel());
-  const state = useModelState(model);
-  return { state, attachInter: model.attachInter, ...model.operations };
+  const { state, operations } = useScreenModel(() => createHomeModel());
+  return { state, ...operations };
 }

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
 import Login from '.';
-import { OddAnswerError, readCheckUser, readProfile } from './signIn';
-import { CHECK_WAIT_MS } from './useLogin';
+import { CHECK_WAIT_MS } from './loginModel';
+import { readCheckUser, readProfile } from './signIn';
+import { OddAnswerError } from '../../app/api/credentials';
 import { retryHint } from '../../app/api/requestFailure';
 import { log } from '../../app/log';
 import { alerts } from '../../app/platform/alerts';
@@ -19,7 +20,6 @@ jest.mock('../../app/platform/facebook', () => ({
 }));
 
 const profile = { id: '1020', name: 'Nina Rossi' };
-const navigation = { push: jest.fn() };
 
 const answer = <T,>(data: T) => ({ data }) as never;
 
@@ -30,7 +30,7 @@ async function signInWith(checkUser: object) {
   jest.mocked(facebook.currentAccessToken).mockResolvedValue('fb-access');
   jest.spyOn(graph, 'me').mockResolvedValue(answer(profile));
   jest.spyOn(endpoints, 'checkUser').mockResolvedValue(answer(checkUser));
-  await render(<Login navigation={navigation as never} route={{} as never} />);
+  await render(<Login />);
   await fireEvent.press(screen.getByTestId('login.button'));
 }
 
@@ -43,6 +43,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(alerts, 'alert').mockImplementation(() => undefined);
   jest.spyOn(navigator, 'navigate').mockImplementation(() => undefined);
+  jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
   jest.spyOn(store, 'setItem');
   jest.spyOn(toast, 'withButton').mockImplementation(() => undefined);
   await store.clear();
@@ -74,7 +75,7 @@ describe('sign-in', () => {
     await finishWait();
     expect(alerts.alert).toHaveBeenCalledWith('You have been banned!');
     expect(store.setItem).not.toHaveBeenCalled();
-    expect(navigation.push).not.toHaveBeenCalled();
+    expect(navigator.push).not.toHaveBeenCalled();
     expect(navigator.navigate).not.toHaveBeenCalled();
     expect(screen.getByTestId('login.status')).toHaveTextContent(/Finished \.\.\./);
     expect(button()).toBeEnabled();
@@ -86,27 +87,29 @@ describe('sign-in', () => {
     expect(jest.mocked(store.setItem).mock.calls).toEqual([
       ['min', String(new Date().getMinutes())],
     ]);
-    expect(navigation.push).toHaveBeenCalledWith('UserDetail', {
+    expect(navigator.push).toHaveBeenCalledWith('UserDetail', {
       data: { id: '1020', name: 'Nina Rossi' },
       token: 'fb-access',
     });
     expect(navigator.navigate).not.toHaveBeenCalled();
   });
 
-  it('stores a registered user’s five values in order before showing the tab area', async () => {
+  it('shows the tab area only once the registered user’s values are in the device store', async () => {
+    const held: Record<string, string | null> = {};
+    const keys = ['fb_id', 'id', 'token', 'picture', 'min'] as const;
+    jest.mocked(navigator.navigate).mockImplementation(() => {
+      for (const key of keys) void store.getItem(key).then((value) => (held[key] = value));
+    });
     await signInWith({ ban: false, exist: true, id: 42, token: 'api-token', picture: 'pic.png' });
     await finishWait();
-    expect(jest.mocked(store.setItem).mock.calls).toEqual([
-      ['fb_id', '1020'],
-      ['id', '42'],
-      ['token', 'api-token'],
-      ['picture', 'pic.png'],
-      ['min', String(new Date().getMinutes())],
-    ]);
     expect(navigator.navigate).toHaveBeenCalledWith('Home');
-    expect(jest.mocked(navigator.navigate).mock.invocationCallOrder[0]).toBeGreaterThan(
-      jest.mocked(store.setItem).mock.invocationCallOrder[4],
-    );
+    expect(held).toEqual({
+      fb_id: '1020',
+      id: '42',
+      token: 'api-token',
+      picture: 'pic.png',
+      min: String(new Date().getMinutes()),
+    });
   });
 
   it('without a push id asks the push service again, says "Noti  Missing" and stops', async () => {
@@ -169,13 +172,13 @@ describe('sign-in', () => {
       jest.spyOn(graph, 'me').mockResolvedValue(answer(profile));
       jest.spyOn(endpoints, 'checkUser').mockResolvedValue(answer({ ban: false, exist: false }));
       breakIt();
-      await render(<Login navigation={navigation as never} route={{} as never} />);
+      await render(<Login />);
       await fireEvent.press(button());
       await finishWait();
       expect(toast.withButton).toHaveBeenCalledWith(message, 'danger');
       expect(alerts.alert).not.toHaveBeenCalled();
       expect(store.setItem).not.toHaveBeenCalled();
-      expect(navigation.push).not.toHaveBeenCalled();
+      expect(navigator.push).not.toHaveBeenCalled();
       expect(navigator.navigate).not.toHaveBeenCalled();
       expect(screen.queryByTestId('login.status')).toBeNull();
       expect(button()).toBeEnabled();
@@ -189,7 +192,7 @@ describe('sign-in', () => {
     const logIn = jest.mocked(facebook.logIn);
     if (outcome instanceof Error) logIn.mockRejectedValue(outcome);
     else logIn.mockResolvedValue(outcome);
-    await render(<Login navigation={navigation as never} route={{} as never} />);
+    await render(<Login />);
     await fireEvent.press(button());
     await finishWait();
     expect(log.info).toHaveBeenCalledWith(line);

@@ -1,13 +1,14 @@
 import { ActivityIndicator, Image, Pressable, StatusBar, Text, View } from 'react-native';
 
+import { createLoginModel, type LoginText } from './loginModel';
 import { styles } from './styles';
-import { useLogin, type LoginText } from './useLogin';
-import type { ScreenProps, AuthStackParams } from '../../app/navigation/types';
+import { useScreenModel } from '../../app/modelStore';
 import { colors } from '../../app/theme';
 import { AntDesign } from '../../components/icons';
 
-export default function Login({ navigation }: ScreenProps<AuthStackParams, 'Login'>) {
-  const { isLoading, text, onLogin } = useLogin(navigation);
+export default function Login() {
+  const { state, operations } = useScreenModel(createLoginModel);
+  const { isLoading, text } = state;
   return (
     <View style={styles.screen} testID="screen.Login">
       <StatusBar backgroundColor={colors.brand} barStyle="light-content" />
@@ -27,7 +28,7 @@ export default function Login({ navigation }: ScreenProps<AuthStackParams, 'Logi
         <Pressable
           style={[styles.button, isLoading && styles.buttonDisabled]}
           disabled={isLoading}
-          onPress={() => void onLogin()}
+          onPress={() => void operations.onLogin()}
           accessibilityRole="button"
           accessibilityState={{ disabled: isLoading }}
           testID="login.button"

@@ -1,13 +1,13 @@
 // Reading the Graph and check-user answers, and what a sign-in stores.
+import {
+  isRecord,
+  OddAnswerError,
+  readCredentials,
+  type Credentials,
+} from '../../app/api/credentials';
 import { openStartupChannel } from '../../app/chat/channels';
 import type { FacebookProfile } from '../../app/navigation/types';
 import { store } from '../../app/store';
-
-/** Thrown when a server's answer lacks what the sign-in needs; nothing is stored then. */
-export class OddAnswerError extends Error {}
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** The Facebook profile record of a Graph answer, with `email` only when the account shares it. */
 export function readProfile(answer: unknown): FacebookProfile {
@@ -17,24 +17,6 @@ export function readProfile(answer: unknown): FacebookProfile {
   const name = typeof answer.name === 'string' ? answer.name : '';
   const email = typeof answer.email === 'string' && answer.email !== '' ? answer.email : undefined;
   return email === undefined ? { id: answer.id, name } : { id: answer.id, name, email };
-}
-
-export interface Credentials {
-  /** The user id as decimal text. */
-  id: string;
-  token: string;
-  picture: string;
-}
-
-/** The server's credentials for a signed-in user, as check-user and login hand them out. */
-export function readCredentials(answer: Record<string, unknown>, what: string): Credentials {
-  const { id, token, picture } = answer;
-  const numericId = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
-  if (!Number.isSafeInteger(numericId) || typeof token !== 'string' || token === '') {
-    throw new OddAnswerError(`The ${what} answer lacks the user id or token`);
-  }
-  if (typeof picture !== 'string') throw new OddAnswerError(`The ${what} answer lacks a picture`);
-  return { id: String(numericId), token, picture };
 }
 
 export type CheckUserVerdict =

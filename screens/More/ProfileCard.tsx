@@ -1,8 +1,8 @@
 // The own profile as the server holds it: picture, name, rank, age, job, bio and the edit icon.
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { ageFrom } from './moreModel';
 import { styles } from './styles';
+import { ageFrom } from '../../app/age';
 import { colors } from '../../app/theme';
 import { FontAwesome } from '../../components/icons';
 import type { OwnProfileRecord } from '../../protocol/records';
@@ -28,7 +28,7 @@ export function ProfileCard({ data, onEdit }: ProfileCardProps) {
           </Text>
           <Text style={styles.small}>{['( ', data.rank, ' User )'].join('')}</Text>
           <Text style={styles.fact} testID="more.age">
-            Age : {ageFrom(data.dob, new Date())}
+            Age : {ageFrom(data.dob) ?? ''}
           </Text>
           <Text style={styles.fact} testID="more.job">
             Job : {data.job}

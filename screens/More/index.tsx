@@ -5,12 +5,11 @@ import { MenuCard } from './MenuCard';
 import { createMoreModel } from './moreModel';
 import { ProfileCard } from './ProfileCard';
 import { styles } from './styles';
-import { useModelState, useScreenModel } from '../../app/modelStore';
+import { useScreenModel } from '../../app/modelStore';
 import { Container } from '../../components';
 
 export default function More() {
-  const { store, operations } = useScreenModel(createMoreModel);
-  const state = useModelState(store);
+  const { state, operations } = useScreenModel(createMoreModel);
   return (
     <View style={styles.frame} testID="screen.More">
       <Container

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { ageFrom, createMoreModel, DELETE_ACCOUNT_CONFIRM, storeLink } from './moreModel';
+import { createMoreModel, DELETE_ACCOUNT_CONFIRM, storeLink } from './moreModel';
 import * as channels from '../../app/chat/channels';
 import { appEvents } from '../../app/events';
 import { alerts } from '../../app/platform/alerts';
@@ -97,22 +97,6 @@ describe('load', () => {
   });
 });
 
-describe('ageFrom', () => {
-  const today = new Date(2026, 4, 10, 0, 30);
-  it.each([
-    ['the day before the birthday', '1990-05-11', '35'],
-    ['the birthday', '1990-05-10', '36'],
-    ['a later month', '1990-12-01', '35'],
-    ['a date with a UTC time read as its calendar date', '1990-05-10T23:00:00.000Z', '36'],
-    ['no date', '', ''],
-    ['not a date', 'soon', ''],
-    ['a missing field', undefined, ''],
-    ['a date still to come', '2030-01-01', ''],
-  ])('%s', (_case, dob, age) => {
-    expect(ageFrom(dob, today)).toBe(age);
-  });
-});
-
 describe('rate app', () => {
   it.each([
     ['ios', settings.appStoreUrl, 'Please check for the App Store'],
@@ -141,9 +125,7 @@ describe('rate app', () => {
 describe('logout', () => {
   it('signs out of Facebook, forgets every stored key and joins, and switches to sign-in', async () => {
     const order: string[] = [];
-    jest
-      .spyOn(channels, 'resetChannels')
-      .mockImplementation(() => void order.push('channels'));
+    jest.spyOn(channels, 'resetChannels').mockImplementation(() => void order.push('channels'));
     jest.spyOn(facebook, 'logOut').mockImplementation(() => void order.push('facebook'));
     const clear = store.clear.bind(store);
     jest.spyOn(store, 'clear').mockImplementation(async () => {

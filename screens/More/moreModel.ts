@@ -13,7 +13,6 @@ import { settings } from '../../app/settings';
 import { endpoints, navigator } from '../../app/shell';
 import { store as deviceStore } from '../../app/store';
 import type { OwnProfileRecord } from '../../protocol/records';
-import { calendarAge } from '../UserDetail/profileForm';
 
 export interface MoreState {
   isLoading: boolean;
@@ -23,14 +22,6 @@ export interface MoreState {
 }
 
 export const initialMoreState: MoreState = { isLoading: false, isRefreshing: false, onCrush: '' };
-
-/** The age on `today` of someone born on the calendar date that `dob` starts with; '' if none. */
-export function ageFrom(dob: unknown, today: Date): string {
-  const match = typeof dob === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(dob) : null;
-  if (!match) return '';
-  const age = calendarAge(match[0], today);
-  return Number.isFinite(age) && age >= 0 ? String(age) : '';
-}
 
 export const DELETE_ACCOUNT_CONFIRM = {
   title: 'Delete Account',

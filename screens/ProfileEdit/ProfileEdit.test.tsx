@@ -27,7 +27,6 @@ const record = {
 async function show(data: OwnProfileRecord) {
   const props = {
     route: { params: { data } },
-    navigation: { goBack: jest.fn() },
   } as unknown as ScreenProps<MoreStackParams, 'ProfileEdit'>;
   await render(<ProfileEdit {...props} />);
 }

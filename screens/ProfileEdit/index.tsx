@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { createProfileEditModel, limits } from './profileEditModel';
 import { styles } from './styles';
 import { latestBirthDate } from '../../app/age';
-import { useModelState, useScreenModel } from '../../app/modelStore';
+import { useScreenModel } from '../../app/modelStore';
 import type { MoreStackParams, ScreenProps } from '../../app/navigation/types';
 import { DatePicker } from '../../app/platform/datePicker';
 import { colors } from '../../app/theme';
@@ -12,14 +12,9 @@ import { Container } from '../../components';
 import { MaterialIcons } from '../../components/icons';
 import { FormCard, GenderChoice, ProfileTextFields } from '../../components/ProfileFields';
 
-export default function ProfileEdit({
-  route,
-  navigation,
-}: ScreenProps<MoreStackParams, 'ProfileEdit'>) {
-  const { store, operations } = useScreenModel(() =>
-    createProfileEditModel(route.params.data, () => navigation.goBack()),
-  );
-  const { data, isLoading, imgLoading } = useModelState(store);
+export default function ProfileEdit({ route }: ScreenProps<MoreStackParams, 'ProfileEdit'>) {
+  const { state, operations } = useScreenModel(() => createProfileEditModel(route.params.data));
+  const { data, isLoading, imgLoading } = state;
   return (
     <View style={styles.screen} testID="screen.ProfileEdit">
       <Container isLoading={isLoading} style={styles.frame}>

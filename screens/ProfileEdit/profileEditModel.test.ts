@@ -3,13 +3,14 @@ import { appEvents } from '../../app/events';
 import { log } from '../../app/log';
 import { pickImage } from '../../app/platform/imagePicker';
 import { toJpeg } from '../../app/platform/jpeg';
-import { endpoints } from '../../app/shell';
+import { endpoints, navigator } from '../../app/shell';
 import { toast } from '../../app/toast';
 import type { OwnProfileRecord } from '../../protocol/records';
 import { deferred } from '../../test/deferred';
 
 jest.mock('../../app/shell', () => ({
   endpoints: { uploadChatImage: jest.fn(), saveProfile: jest.fn() },
+  navigator: { goBack: jest.fn() },
 }));
 jest.mock('../../app/toast', () => ({ toast: { show: jest.fn(), withButton: jest.fn() } }));
 jest.mock('../../app/platform/imagePicker', () => ({
@@ -35,10 +36,14 @@ const record: OwnProfileRecord = {
 };
 
 function setUp(from: OwnProfileRecord = record) {
-  const goBack = jest.fn();
-  const model = createProfileEditModel(from, goBack);
+  const model = createProfileEditModel(from);
   model.start();
-  return { model, goBack, ops: model.operations, state: () => model.store.getState() };
+  return {
+    model,
+    goBack: navigator.goBack,
+    ops: model.operations,
+    state: () => model.store.getState(),
+  };
 }
 
 let updates: jest.Mock;

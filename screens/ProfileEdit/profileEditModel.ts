@@ -5,7 +5,7 @@ import { log } from '../../app/log';
 import { createModelStore, createTurns } from '../../app/modelStore';
 import { NotAPictureError, pickImage } from '../../app/platform/imagePicker';
 import { toJpeg } from '../../app/platform/jpeg';
-import { endpoints } from '../../app/shell';
+import { endpoints, navigator } from '../../app/shell';
 import { toast } from '../../app/toast';
 import type { Gender, OwnProfileRecord } from '../../protocol/records';
 
@@ -27,7 +27,7 @@ function pictureUrl(body: unknown): string {
   return body;
 }
 
-export function createProfileEditModel(record: OwnProfileRecord, goBack: () => void) {
+export function createProfileEditModel(record: OwnProfileRecord) {
   const store = createModelStore<ProfileEditState>({
     data: { ...record },
     isLoading: false,
@@ -90,7 +90,7 @@ export function createProfileEditModel(record: OwnProfileRecord, goBack: () => v
       toast.show('Successfully Update', 'success');
       appEvents.emit('update_user');
       store.set({ isLoading: false });
-      if (!store.isClosed()) goBack();
+      if (!store.isClosed()) navigator.goBack();
     },
   };
 

@@ -19,7 +19,6 @@ it('previews each screenshot and hides the add tile once three are held', async 
     .mocked(toJpeg)
     .mockImplementation(async () => ({ uri: 'file:///s.jpg', base64: `J${++made}` }));
   const props = {
-    navigation: { goBack: jest.fn() },
     route: { params: undefined },
   } as unknown as ScreenProps<ChatStackParams, 'Report'>;
   await render(<Report {...props} />);

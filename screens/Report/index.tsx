@@ -11,16 +11,13 @@ import {
 
 import { canAddScreenshot, createReportModel } from './reportModel';
 import { styles } from './styles';
-import { useModelState, useScreenModel } from '../../app/modelStore';
+import { useScreenModel } from '../../app/modelStore';
 import type { ChatStackParams, ScreenProps } from '../../app/navigation/types';
 import { colors } from '../../app/theme';
 import { MaterialIcons } from '../../components/icons';
 
-export default function Report({ navigation, route }: ScreenProps<ChatStackParams, 'Report'>) {
-  const { store, operations } = useScreenModel(() =>
-    createReportModel(() => navigation.goBack(), route.params),
-  );
-  const state = useModelState(store);
+export default function Report({ route }: ScreenProps<ChatStackParams, 'Report'>) {
+  const { state, operations } = useScreenModel(() => createReportModel(route.params));
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="screen.Report">
       <View style={styles.card}>

@@ -2,11 +2,14 @@ import { canAddScreenshot, createReportModel, SCREENSHOT_MAX_SIDE } from './repo
 import { log } from '../../app/log';
 import { NotAPictureError, pickImage } from '../../app/platform/imagePicker';
 import { toJpeg } from '../../app/platform/jpeg';
-import { endpoints } from '../../app/shell';
+import { endpoints, navigator } from '../../app/shell';
 import { toast } from '../../app/toast';
 import { deferred } from '../../test/deferred';
 
-jest.mock('../../app/shell', () => ({ endpoints: { report: jest.fn() } }));
+jest.mock('../../app/shell', () => ({
+  endpoints: { report: jest.fn() },
+  navigator: { goBack: jest.fn() },
+}));
 jest.mock('../../app/toast', () => ({ toast: { show: jest.fn(), withButton: jest.fn() } }));
 jest.mock('../../app/platform/imagePicker', () => ({
   ...jest.requireActual('../../app/platform/imagePicker'),
@@ -20,10 +23,9 @@ const shot = { uri: 'file:///shot.png', width: 1080, height: 2340 };
 const subject = { chatlist_id: 7, reported_user_id: 42 };
 
 function setUp() {
-  const goBack = jest.fn();
-  const model = createReportModel(goBack, subject);
+  const model = createReportModel(subject);
   model.start();
-  return { goBack, ops: model.operations, state: () => model.store.getState() };
+  return { goBack: navigator.goBack, ops: model.operations, state: () => model.store.getState() };
 }
 
 beforeEach(() => {

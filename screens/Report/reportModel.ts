@@ -4,7 +4,7 @@ import { log } from '../../app/log';
 import { createModelStore } from '../../app/modelStore';
 import { NotAPictureError, pickImage } from '../../app/platform/imagePicker';
 import { toJpeg } from '../../app/platform/jpeg';
-import { endpoints } from '../../app/shell';
+import { endpoints, navigator } from '../../app/shell';
 import { toast } from '../../app/toast';
 import type { ReportSubject } from '../../protocol/records';
 
@@ -31,7 +31,7 @@ export function refusalOf({ reason, images }: ReportState): string | null {
   return null;
 }
 
-export function createReportModel(goBack: () => void, subject: ReportSubject = {}) {
+export function createReportModel(subject: ReportSubject = {}) {
   const store = createModelStore<ReportState>({
     reason: '',
     images: [],
@@ -83,7 +83,7 @@ export function createReportModel(goBack: () => void, subject: ReportSubject = {
       }
       toast.show('Successfully Reported', 'success');
       store.set({ reason: '', images: [], isLoading: false });
-      if (!store.isClosed()) goBack();
+      if (!store.isClosed()) navigator.goBack();
     },
   };
 

@@ -3,14 +3,13 @@ import { FlatList, Text, View } from 'react-native';
 
 import { createReportListModel } from './reportListModel';
 import { styles } from './styles';
-import { useModelState, useScreenModel } from '../../app/modelStore';
+import { useScreenModel } from '../../app/modelStore';
 import { useListWatch } from '../../app/pagedList';
 import { Loader } from '../../components';
 import type { ReportRecord } from '../../protocol/records';
 
 export default function ReportList() {
-  const { store, operations } = useScreenModel(createReportListModel);
-  const state = useModelState(store);
+  const { state, operations } = useScreenModel(createReportListModel);
   const watch = useListWatch(operations.reachBottom, state.data, state.isBottomFetching);
   return (
     <View style={styles.screen} testID="screen.ReportList">

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import UserDetail from '.';
-import { calendarAge } from './profileForm';
+import { ageFrom } from '../../app/age';
 import { retryHint } from '../../app/api/requestFailure';
 import { log } from '../../app/log';
 import type { FacebookProfile } from '../../app/navigation/types';
@@ -64,22 +64,6 @@ beforeEach(async () => {
   await store.clear();
 });
 
-describe('calendar age of someone born on 10 May 1990', () => {
-  it.each([
-    ['the day before the birthday', new Date(2020, 4, 9), 29],
-    ['the birthday', new Date(2020, 4, 10), 30],
-    ['an earlier month', new Date(2020, 3, 30), 29],
-    ['a later month', new Date(2020, 5, 1), 30],
-  ])('on %s', (_case, today, age) => {
-    expect(calendarAge('1990-05-10', today)).toBe(age);
-  });
-
-  it('counts a 29 February birthday as not yet come on 28 February', () => {
-    expect(calendarAge('2000-02-29', new Date(2021, 1, 28))).toBe(20);
-    expect(calendarAge('2000-02-29', new Date(2021, 2, 1))).toBe(21);
-  });
-});
-
 describe('first-time profile form', () => {
   it('refuses in order: date of birth, then job, then description', async () => {
     await showForm();
@@ -100,7 +84,7 @@ describe('first-time profile form', () => {
       'Require Description',
     ]);
     expect(screen.getByTestId('userDetail.age')).toHaveTextContent(
-      `Your age is : ${calendarAge('1990-05-10', new Date())}`,
+      `Your age is : ${ageFrom('1990-05-10')}`,
     );
   });
 

@@ -1,8 +1,9 @@
 import { Image, Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
 
 import { styles } from './styles';
-import { useUserDetail } from './useUserDetail';
+import { createUserDetailModel } from './userDetailModel';
 import { latestBirthDate } from '../../app/age';
+import { useScreenModel } from '../../app/modelStore';
 import type { AuthStackParams, ScreenProps } from '../../app/navigation/types';
 import { DatePicker } from '../../app/platform/datePicker';
 import { graph } from '../../app/shell';
@@ -12,8 +13,10 @@ import { Loader } from '../../components/Loader';
 import { FormCard, GenderChoice, ProfileTextFields } from '../../components/ProfileFields';
 
 export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'UserDetail'>) {
-  const { form, setName, setJob, setDescription, setGender, calculate_age, onFinish } =
-    useUserDetail(route.params.data, route.params.token);
+  const { state: form, operations } = useScreenModel(() =>
+    createUserDetailModel(route.params.data, route.params.token),
+  );
+  const { setName, setJob, setDescription, setGender, calculate_age, onFinish } = operations;
   const textSetters = { name: setName, job: setJob, description: setDescription };
   return (
     <View style={styles.screen} testID="screen.UserDetail">

@@ -1,4 +1,4 @@
-// The profile form's rules: the calendar age, the refusals in order, the registration body.
+// The profile form's rules: the refusals in order, the registration body.
 import type { FacebookProfile } from '../../app/navigation/types';
 import { graph } from '../../app/shell';
 import type { Gender, LoginBody } from '../../protocol/records';
@@ -17,14 +17,6 @@ export interface ProfileFormState {
   lat: number | '';
   lng: number | '';
   noti_token: string;
-}
-
-/** Whole years from a "YYYY-MM-DD" birth date to `today`, by the calendar. */
-export function calendarAge(dob: string, today: Date): number {
-  const [year, month, day] = dob.split('-').map(Number);
-  const thisMonth = today.getMonth() + 1;
-  const birthdayToCome = thisMonth < month || (thisMonth === month && today.getDate() < day);
-  return today.getFullYear() - year - (birthdayToCome ? 1 : 0);
 }
 
 export type Refusal = 'Require Date of Birth' | 'Require Job' | 'Require Description';
