@@ -111,17 +111,35 @@ export function useListWatch(
   return handlers;
 }
 
-function rows<Row>(body: unknown, what: string): Row[] {
+function listRows<Row>(body: unknown, what: string): Row[] {
   if (!Array.isArray(body))
     throw new Error(`The ${what} answered ${JSON.stringify(body)}, not a list`);
   return body as Row[];
 }
 
-export function createPagedList<Row>(
+export interface PagedListOptions<Row, Extra> {
+  /** Reads a page's rows from an answer; throws on one that is no list. */
+  rows?: (body: unknown) => Row[];
+  /** Rows of a later page already shown (moved down while paging) are left out. */
+  key?: (row: Row) => unknown;
+  /** How a failed request is told: by default a toast with the server's message or a retry hint. */
+  failed?: (error: unknown) => void;
+  /** The screen's own fields, kept in the same state record as the list. */
+  extra?: Extra;
+}
+
+export function createPagedList<Row, Extra extends object = object>(
   what: string,
   fetchPage: (offset: number) => Promise<{ data: unknown }>,
+  {
+    rows = (body) => listRows<Row>(body, what),
+    key,
+    failed = toastFailure,
+    extra = {} as Extra,
+  }: PagedListOptions<Row, Extra> = {},
 ) {
-  const store = createModelStore<PagedListState<Row>>({
+  const store = createModelStore<PagedListState<Row> & Extra>({
+    ...extra,
     data: [],
     isLoading: false,
     limit: PAGE_SIZE,
@@ -130,23 +148,48 @@ export function createPagedList<Row>(
     isBottomFetching: false,
     run: 0,
   });
-  // Starting over makes every answer still under way an old one.
+  // Each reload makes every answer still under way an old one.
   const runs = createTurns();
   let isCurrent = runs.take();
+  // Reloads under way that show the overlay: it ends with the last of them.
+  let overlays = 0;
+
+  // The list's own fields; the screen's extra ones are its own business.
+  const patch = (change: Partial<PagedListState<Row>>) =>
+    store.set(change as Partial<PagedListState<Row> & Extra>);
+
+  const fresh = (page: Row[]): Row[] => {
+    if (!key) return page;
+    const shown = new Set(store.getState().data.map(key));
+    return page.filter((row) => !shown.has(key(row)));
+  };
 
   const operations = {
-    async firstPage(): Promise<void> {
-      const mine = isCurrent;
-      store.set({ isLoading: true });
+    /** The first page again; only the answer to the latest reload is shown. */
+    async firstPage(overlay = true): Promise<void> {
+      const mine = (isCurrent = runs.take());
+      if (overlay) overlays += 1;
+      // The overlay ends in the same change as the rows arrive: a list watching them pages at once.
+      const settled = () => (overlay ? { isLoading: --overlays > 0 } : {});
+      if (overlay) patch({ isLoading: true });
+      let page: Row[];
       try {
-        const page = rows<Row>((await fetchPage(0)).data, what);
-        if (!mine()) return;
-        store.set({ data: page, end: page.length < PAGE_SIZE, isLoading: false });
+        page = rows((await fetchPage(0)).data);
       } catch (error) {
-        if (!mine() || store.isClosed()) return;
-        store.set({ isLoading: false });
-        toastFailure(error);
+        patch(settled());
+        if (mine() && !store.isClosed()) failed(error);
+        return;
       }
+      const change = settled();
+      if (!mine()) patch(change);
+      else
+        patch({
+          ...change,
+          data: page,
+          offset: 0,
+          end: page.length < PAGE_SIZE,
+          isBottomFetching: false,
+        });
     },
 
     /** The page after the last one added; a failed one is asked for again on the next scroll. */
@@ -154,35 +197,38 @@ export function createPagedList<Row>(
       const mine = isCurrent;
       const { end, offset, isBottomFetching } = store.getState();
       if (isBottomFetching) return;
-      store.set({ isBottomFetching: true });
+      patch({ isBottomFetching: true });
       if (end) return;
       const nextOffset = offset + PAGE_SIZE;
       try {
-        const page = rows<Row>((await fetchPage(nextOffset)).data, what);
+        const page = rows((await fetchPage(nextOffset)).data);
         if (!mine()) return;
         if (page.length === 0) {
-          store.set({ end: true });
+          patch({ end: true });
           return;
         }
-        const { data } = store.getState();
-        store.set({ data: [...data, ...page], offset: nextOffset, isBottomFetching: false });
+        patch({
+          data: [...store.getState().data, ...fresh(page)],
+          offset: nextOffset,
+          isBottomFetching: false,
+        });
       } catch (error) {
         if (!mine() || store.isClosed()) return;
-        store.set({ isBottomFetching: false });
-        toastFailure(error);
+        patch({ isBottomFetching: false });
+        failed(error);
       }
     },
 
     /** The list's end is in sight; nothing is asked for before the first page has shown rows. */
-    reachBottom(): void {
+    async reachBottom(): Promise<void> {
       const { data, isLoading, isBottomFetching } = store.getState();
-      if (data.length > 0 && !isLoading && !isBottomFetching) void operations.nextPage();
+      if (data.length > 0 && !isLoading && !isBottomFetching) await operations.nextPage();
     },
 
-    /** Back to the first page, as on first show; answers still under way are dropped. */
+    /** Back to the first page at the list's top, as on first show; answers under way are dropped. */
     async restart(): Promise<void> {
-      isCurrent = runs.take();
-      store.set({ offset: 0, end: false, isBottomFetching: false, run: store.getState().run + 1 });
+      const { run } = store.getState();
+      patch({ offset: 0, end: false, isBottomFetching: false, run: run + 1 });
       await operations.firstPage();
     },
   };

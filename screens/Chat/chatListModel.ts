@@ -1,5 +1,5 @@
-// The chat list's state record and operations outside React: first pages (only the latest reply
-// counts), paging near the bottom, live reloads, opening and deleting a conversation.
+// The chat list's state record and operations outside React: the paged list of conversations, live
+// reloads, opening and deleting a conversation.
 import { otherOf } from './preview';
 import { toastFailure } from '../../app/api/requestFailure';
 import { chatListChannel, type ChatChannel } from '../../app/chat/channels';
@@ -7,21 +7,14 @@ import { onReconnect } from '../../app/chat/reconnect';
 import { appEvents } from '../../app/events';
 import { sameId } from '../../app/ids';
 import { log } from '../../app/log';
-import { createModelStore } from '../../app/modelStore';
+import { createPagedList } from '../../app/pagedList';
 import { endpoints, navigator } from '../../app/shell';
 import { store } from '../../app/store';
 import { toast } from '../../app/toast';
 import { createInterSlot } from '../../components/InterThrottle';
 import type { ChatListRow } from '../../protocol/records';
 
-export const PAGE = 10;
-
-export interface ChatListState {
-  isLoading: boolean;
-  data: ChatListRow[];
-  offset: number;
-  end: boolean;
-  isBottomFetching: boolean;
+interface ChatListFields {
   isRefreshing: boolean;
   dialogBlock: boolean;
   del_id: string;
@@ -29,12 +22,7 @@ export interface ChatListState {
   token: string;
 }
 
-export const initialChatListState: ChatListState = {
-  isLoading: false,
-  data: [],
-  offset: 0,
-  end: false,
-  isBottomFetching: false,
+const fields: ChatListFields = {
   isRefreshing: false,
   dialogBlock: false,
   del_id: '',
@@ -65,57 +53,23 @@ export function createChatListModel({
   channel = chatListChannel,
   now = () => new Date(),
 }: ChatListOptions = {}) {
-  const record = createModelStore(initialChatListState);
+  const list = createPagedList<ChatListRow, ChatListFields>('chat list', endpoints.chatLists, {
+    rows: checkedRows,
+    key: (row) => row.id,
+    // The list says nothing of a failed load: the next update or pull loads it again.
+    failed: (error) => log.warn('chat list failed', String(error)),
+    extra: fields,
+  });
+  const record = list.store;
   const { set } = record;
   const interSlot = createInterSlot(now);
-  let latest = 0;
-  let overlays = 0;
+  const { firstPage, reachBottom } = list.operations;
 
   const operations = {
-    /** Loads the first page again; only the reply of the latest such load is shown. */
-    async firstPage(overlay: boolean): Promise<void> {
-      const run = ++latest;
-      if (overlay) set({ isLoading: ++overlays > 0 });
-      try {
-        const rows = checkedRows((await endpoints.chatLists(0)).data);
-        if (run !== latest) return;
-        set({ data: rows, offset: 0, isBottomFetching: false, end: rows.length < PAGE });
-      } catch (error) {
-        log.warn('chat list failed', String(error));
-      } finally {
-        if (overlay) set({ isLoading: --overlays > 0 });
-      }
-    },
-    onStart: () => operations.firstPage(true),
-    onUpdate: () => operations.firstPage(false),
-    onRefresh: () => operations.firstPage(true),
-
-    /** The list's end is in sight; before the first page has shown rows there is nothing to follow. */
-    async reachBottom(): Promise<void> {
-      const { data, isBottomFetching } = record.getState();
-      if (isBottomFetching || data.length === 0) return;
-      set({ isBottomFetching: true });
-      if (record.getState().end) return;
-      const run = latest;
-      const next = record.getState().offset + PAGE;
-      try {
-        const rows = checkedRows((await endpoints.chatLists(next)).data);
-        if (run !== latest) return;
-        if (rows.length === 0) {
-          set({ end: true });
-          return;
-        }
-        const shown = new Set(record.getState().data.map((row) => row.id));
-        set({
-          data: [...record.getState().data, ...rows.filter((row) => !shown.has(row.id))],
-          offset: next,
-          isBottomFetching: false,
-        });
-      } catch (error) {
-        log.warn('chat list page failed', String(error));
-        if (run === latest) set({ isBottomFetching: false });
-      }
-    },
+    onStart: () => firstPage(true),
+    onUpdate: () => firstPage(false),
+    onRefresh: () => firstPage(true),
+    reachBottom,
 
     async toChat(row: ChatListRow): Promise<void> {
       try {
@@ -143,11 +97,11 @@ export function createChatListModel({
         await endpoints.deleteConversation(del_id);
       } catch (error) {
         toastFailure(error);
-        await operations.firstPage(false);
+        await firstPage(false);
         return;
       }
       toast.show('Successfully delete', 'success');
-      await operations.firstPage(true);
+      await firstPage(true);
     },
   };
 
