@@ -1,5 +1,5 @@
 // In-process signals between screens that must refresh after a change made elsewhere.
-export type AppEvent = 'update' | 'update_user' | 'onBack';
+export type AppEvent = 'update' | 'update_user';
 
 type Listener = () => void;
 

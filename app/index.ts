@@ -6,7 +6,8 @@ import { LogBox } from 'react-native';
 import { name } from '../app.json';
 import { launch } from './launch';
 
-LogBox.ignoreAllLogs();
+// The date dialog library still hands the picker its deprecated `onChange`; every other warning shows.
+LogBox.ignoreLogs(['DateTimePicker: `onChange` is deprecated']);
 
 // Root's module tree is evaluated only when the app runs (in a browser, after the first paint): a
 // static import would evaluate it before the page could draw anything.

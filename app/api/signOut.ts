@@ -3,6 +3,7 @@ import { navigator } from '../navigation/service';
 import { alerts } from '../platform/alerts';
 import { store } from '../store';
 
+// The caller goes on with the refused answer first, before the store it reads from is emptied.
 export const SIGN_OUT_DELAY_MS = 1000;
 
 /** The server refused the stored credentials: forget them and go back to sign-in. */

@@ -637,19 +637,15 @@ describe('menu', () => {
 });
 
 describe('leaving', () => {
-  it('the hardware back and onBack tell the chat list, until the screen is gone', async () => {
+  it('the hardware back tells the chat list and leaves going back to the navigation', async () => {
     const addListener = jest.spyOn(BackHandler, 'addEventListener');
-    const { stop } = await started(rows(2));
+    await started(rows(2));
     const [[, onHardwareBack]] = addListener.mock.calls;
     const update = jest.fn();
     const off = appEvents.on('update', update);
     expect(onHardwareBack()).toBe(false);
-    appEvents.emit('onBack');
-    expect(update).toHaveBeenCalledTimes(2);
-    stop();
-    appEvents.emit('onBack');
     off();
-    expect(update).toHaveBeenCalledTimes(2);
+    expect(update).toHaveBeenCalledTimes(1);
   });
 
   it('while the photo viewer is open the hardware back only closes it', async () => {

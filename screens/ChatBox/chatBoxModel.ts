@@ -131,7 +131,7 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
     closeImageModal: () => set({ imageViewModal: false }),
     saveImage: () => saveImage(get().imageLink, () => set({ imageViewModal: false })),
 
-    /** The hardware back and `onBack`: the chat list reloads; the navigation goes back itself. */
+    /** The hardware back: the chat list reloads; the navigation goes back itself. */
     backStep: () => appEvents.emit('update'),
   };
 
@@ -172,7 +172,7 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
     return false;
   }
 
-  /** First show: the channel, back and bus listeners, then the start sequence. */
+  /** First show: the channel and back listeners, then the start sequence. */
   function start(): () => void {
     store.open();
     const stopListening = listenToConversation(
@@ -188,7 +188,6 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
       set({ reconnecting: !connected }),
     );
     const backSubscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
-    const offBack = appEvents.on('onBack', operations.backStep);
     void photos.allowImage();
     void operations.onStart();
     return () => {
@@ -197,7 +196,6 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
       stopRejoin();
       stopWatching();
       backSubscription.remove();
-      offBack();
     };
   }
 

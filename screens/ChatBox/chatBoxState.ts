@@ -12,7 +12,10 @@ import type {
 
 export const PAGE_SIZE = 15;
 
-/** While the view is scrolled to within this many points of its top, new messages show a notice. */
+/**
+ * While the view is scrolled to within this many points of its top, new messages show a notice: up
+ * there the user reads old messages, and one landing at the foot would pass unseen.
+ */
 export const NOTICE_ZONE = 213;
 
 export type Participant = Partial<NearbyUserRecord> & Partial<UserRecord>;
