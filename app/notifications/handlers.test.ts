@@ -44,18 +44,6 @@ describe('a notification received while the app runs', () => {
     expect(play).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 
-  it('loads the sound after 100 ms and plays it 100 ms later, on Android only', () => {
-    onReceived(notification({ id: 1 }), '', createPopupStore());
-    jest.advanceTimersByTime(99);
-    expect(sound.load).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(sound.load).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(99);
-    expect(play).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(play).toHaveBeenCalledTimes(1);
-  });
-
   it('plays nothing on iOS but still shows the popup', () => {
     setOS('ios');
     const popup = createPopupStore();

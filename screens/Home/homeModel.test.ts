@@ -4,7 +4,6 @@ import {
   ONE_SHOT_POSITION,
   POLL_INTERVAL_MS,
 } from './homeModel';
-import { log } from '../../app/log';
 import { location } from '../../app/platform/location';
 import { permissions } from '../../app/platform/permissions';
 import { shake } from '../../app/platform/shake';
@@ -121,13 +120,13 @@ describe('scan', () => {
   });
 
   it.each([
-    ['granted', 'You can use locations '],
-    ['denied', 'Location permission denied'],
-    ['never_ask_again', 'Location permission denied'],
-  ] as const)('logs the permission answer %s', async (answer, line) => {
-    jest.mocked(permissions.requestFineLocation).mockResolvedValue(answer);
-    await setUp().ops.requestLocationPermission();
-    expect(log.info).toHaveBeenCalledWith(line);
+    ['granted', () => Promise.resolve('granted' as const)],
+    ['denied', () => Promise.resolve('never_ask_again' as const)],
+    ['lost in a failed request', () => Promise.reject(new Error('no permission service'))],
+  ])('a shake without a position ends quietly when the permission is %s', async (_case, answer) => {
+    jest.mocked(permissions.requestFineLocation).mockImplementation(answer);
+    await expect(setUp().ops.onShake(undefined, undefined)).resolves.toBeUndefined();
+    expect(scan).not.toHaveBeenCalled();
   });
 });
 
