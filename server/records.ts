@@ -1,6 +1,8 @@
 // Turns database rows into the wire records the app reads.
 import type { AppContext } from './context';
-import type { MessageRow, UserRecord } from '../protocol/records';
+import type { BlockRecord, CrushRecord, MessageRow, UserRecord } from '../protocol/records';
+import type { BlockRow } from './db/repos/blocks';
+import type { CrushRow } from './db/repos/crushes';
 import type { MessageDbRow } from './db/repos/messages';
 import type { UserRow } from './db/repos/users';
 
@@ -56,4 +58,36 @@ export function toMessageRow(
     is_seen: Boolean(row.is_seen),
     created_at: row.created_at,
   };
+}
+
+/** A person as list rows show them. */
+export type UserCard = Pick<UserRecord, 'id' | 'name' | 'picture'>;
+
+export function toUserCard(
+  ctx: AppContext,
+  row: Pick<UserRow, 'id' | 'name' | 'picture'>,
+): UserCard {
+  return { id: row.id, name: row.name, picture: ctx.urls.absolute(row.picture) };
+}
+
+/** A block, with the blocked person while their account is there. */
+export function toBlockRecord(
+  ctx: AppContext,
+  row: Pick<BlockRow, 'id' | 'blocked_user_id'>,
+  blocked: UserRow | undefined,
+): BlockRecord {
+  return {
+    id: row.id,
+    blocked_user_id: row.blocked_user_id,
+    ...(blocked ? { blocked_user: toUserCard(ctx, blocked) } : {}),
+  };
+}
+
+/** A crush, with the person it is on while their account is there. */
+export function toCrushRecord(
+  ctx: AppContext,
+  row: Pick<CrushRow, 'id'>,
+  crushed: UserRow | undefined,
+): CrushRecord {
+  return { id: row.id, ...(crushed ? { crushed_user: toUserCard(ctx, crushed) } : {}) };
 }

@@ -3,21 +3,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { BlockRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
 import { ownRecord } from './access';
-import { conversationPartner, toUserCard } from './people';
+import { conversationPartner } from './people';
 import { idParams, ok, pagingQuery, positiveId, type IdParams, type Paging } from './schemas';
 import * as blocks from '../db/repos/blocks';
-import type { BlockRow } from '../db/repos/blocks';
 import * as chatlists from '../db/repos/chatlists';
 import * as users from '../db/repos/users';
-
-export async function toBlockRecord(ctx: AppContext, row: BlockRow): Promise<BlockRecord> {
-  const blocked = await users.findById(ctx.db, row.blocked_user_id);
-  return {
-    id: row.id,
-    blocked_user_id: row.blocked_user_id,
-    ...(blocked ? { blocked_user: toUserCard(ctx, blocked) } : {}),
-  };
-}
+import { toBlockRecord } from '../records';
 
 /** Tells the pair's open conversation the block state between them as it now is. */
 async function announce(ctx: AppContext, userId: number, otherId: number): Promise<void> {
@@ -50,11 +41,7 @@ export function blockRoutes(ctx: AppContext): FastifyPluginAsync {
           ctx.db,
           rows.map((row) => row.blocked_user_id),
         );
-        return rows.map((row) => ({
-          id: row.id,
-          blocked_user_id: row.blocked_user_id,
-          blocked_user: toUserCard(ctx, people.get(row.blocked_user_id)!),
-        }));
+        return rows.map((row) => toBlockRecord(ctx, row, people.get(row.blocked_user_id)));
       },
     );
 
@@ -65,7 +52,7 @@ export function blockRoutes(ctx: AppContext): FastifyPluginAsync {
         const other = await conversationPartner(ctx, request.userId, request.body.blocked_user_id);
         const row = await blocks.create(ctx.db, request.userId, other.id);
         await announce(ctx, request.userId, other.id);
-        return { id: row.id, blocked_user_id: other.id, blocked_user: toUserCard(ctx, other) };
+        return toBlockRecord(ctx, row, other);
       },
     );
 

@@ -9,10 +9,8 @@ import * as crushes from '../db/repos/crushes';
 import * as messages from '../db/repos/messages';
 import * as users from '../db/repos/users';
 import { HttpError, notFound } from '../errors';
-import { toMessageRow, toUserRecord } from '../records';
+import { toBlockRecord, toCrushRecord, toMessageRow, toUserRecord } from '../records';
 import { ownConversation } from './access';
-import { toBlockRecord } from './block';
-import { toCrushRecord } from './crush';
 import { idParams, ok, pagingQuery, type IdParams, type Paging } from './schemas';
 
 const createSchema = {
@@ -84,8 +82,12 @@ export function chatlistRoutes(ctx: AppContext): FastifyPluginAsync {
         ]);
         return {
           chatbox: page.map((row) => toMessageRow(ctx, row)),
-          block: block ? await toBlockRecord(ctx, block) : false,
-          crush: crush ? await toCrushRecord(ctx, crush) : false,
+          block: block
+            ? toBlockRecord(ctx, block, await users.findById(ctx.db, block.blocked_user_id))
+            : false,
+          crush: crush
+            ? toCrushRecord(ctx, crush, await users.findById(ctx.db, crush.crushed_user_id))
+            : false,
           user_1: toUserRecord(ctx, people.get(conversation.user_1)!),
           user_2: toUserRecord(ctx, people.get(conversation.user_2)!),
         };

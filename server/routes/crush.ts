@@ -3,16 +3,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { CrushOnMeAnswer, CrushRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
 import { ownRecord } from './access';
-import { conversationPartner, toUserCard } from './people';
+import { conversationPartner } from './people';
 import { idParams, ok, pagingQuery, positiveId, type IdParams, type Paging } from './schemas';
 import * as crushes from '../db/repos/crushes';
-import type { CrushRow } from '../db/repos/crushes';
 import * as users from '../db/repos/users';
-
-export async function toCrushRecord(ctx: AppContext, row: CrushRow): Promise<CrushRecord> {
-  const crushed = await users.findById(ctx.db, row.crushed_user_id);
-  return { id: row.id, ...(crushed ? { crushed_user: toUserCard(ctx, crushed) } : {}) };
-}
+import { toCrushRecord, toUserCard } from '../records';
 
 const createSchema = {
   body: {
@@ -37,10 +32,7 @@ export function crushRoutes(ctx: AppContext): FastifyPluginAsync {
           ctx.db,
           rows.map((row) => row.crushed_user_id),
         );
-        return rows.map((row) => ({
-          id: row.id,
-          crushed_user: toUserCard(ctx, people.get(row.crushed_user_id)!),
-        }));
+        return rows.map((row) => toCrushRecord(ctx, row, people.get(row.crushed_user_id)));
       },
     );
 
@@ -73,7 +65,7 @@ export function crushRoutes(ctx: AppContext): FastifyPluginAsync {
       async (request): Promise<CrushRecord> => {
         const other = await conversationPartner(ctx, request.userId, request.body.user_id_2);
         const row = await crushes.create(ctx.db, request.userId, other.id);
-        return { id: row.id, crushed_user: toUserCard(ctx, other) };
+        return toCrushRecord(ctx, row, other);
       },
     );
 
