@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { store } from '../store';
 import { AppNavigator } from './AppNavigator';
@@ -80,5 +80,20 @@ describe('navigation service', () => {
     await act(async () => navigator.navigate('Chat'));
     await shows('screen.Chat');
     expect(screen.queryByTestId('screen.GiftChat', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('pushes the profile form on the sign-in stack, and going back leaves it', async () => {
+    await renderApp(null);
+    await shows('screen.Login');
+    await act(async () =>
+      navigator.push('UserDetail', { data: { id: 'fb1', name: 'Nina' }, token: 'fb-access' }),
+    );
+    await shows('screen.UserDetail');
+    await act(async () => navigator.goBack());
+    await shows('screen.Login');
+    // The stack keeps the leaving screen until its closing transition is over.
+    await waitFor(() =>
+      expect(screen.queryByTestId('screen.UserDetail', { includeHiddenElements: true })).toBeNull(),
+    );
   });
 });
