@@ -2,7 +2,6 @@
 
 import Ajv from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import path from 'node:path';
 import type { Server } from 'socket.io';
 
 import {
@@ -40,6 +39,7 @@ import { stickerRoutes } from './routes/sticker';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { createScanner, scanReadersFor, startReaders } from './scan/scanner';
+import { openPictureStore } from './storage';
 import { serveUploads } from './uploads';
 import { registerFiles } from './web';
 
@@ -158,7 +158,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     chatTokenSecret,
     trustedSessions: new TrustedSessions(),
     urls: new PublicUrls(config.publicUrl ?? `http://localhost:${config.port}`),
-    uploadsDir: path.join(config.dataDir, 'uploads'),
+    pictures: await openPictureStore(config),
   };
   const stopChat = serve(ctx, app.log);
   app.addHook('onClose', async () => stopChat());
@@ -195,6 +195,7 @@ export async function buildApp(
     await ctx.hub.close();
     await ctx.scanner.close();
     await ctx.db.close();
+    ctx.pictures.close();
   });
 
   await app.register(
@@ -221,7 +222,7 @@ export async function buildApp(
     { prefix: '/api' },
   );
   if (config.devStandins !== 'off') await app.register(graphRoutes(ctx), { prefix: '/graph' });
-  await serveUploads(app, ctx);
+  serveUploads(app, ctx);
   await registerFiles(app, ctx);
 
   if (config.demoData) await seedDemoData(ctx);

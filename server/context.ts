@@ -5,6 +5,7 @@ import type { ServerConfig } from './config';
 import type { Database } from './db/driver';
 import type { Pusher } from './push/types';
 import type { Scanner } from './scan/scanner';
+import type { PictureStore } from './storage/pictureStore';
 
 /** Where this server is reached; the base is known only once it listens on its port. */
 export class PublicUrls {
@@ -35,5 +36,5 @@ export interface AppContext {
   chatTokenSecret: string;
   trustedSessions: TrustedSessions;
   urls: PublicUrls;
-  uploadsDir: string;
+  pictures: PictureStore;
 }
