@@ -1,10 +1,19 @@
-// The real server for a bench: on loopback, on a prepared database, quiet, no limits, nothing else on.
+// The real server for a bench: a process of its own on loopback, on a prepared database, quiet,
+// without limits on what one client may send.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadConfig } from '../config';
-import { startServer } from '../server';
+import { startChildServer } from '../testing/childServer';
+
+/** A bench is one client sending far more than any user would. */
+const unlimited = {
+  API_RATE_LIMIT: '0',
+  SCAN_RATE_LIMIT: '0',
+  SIGNIN_RATE_LIMIT: '0',
+  UPLOAD_QUOTA_MB: '0',
+  CHAT_EVENTS_PER_SECOND: '0',
+};
 
 /** `env` adds or overrides settings, e.g. SCAN_READERS. */
 export function startBenchServer(
@@ -12,25 +21,7 @@ export function startBenchServer(
   databaseUrl: string,
   env: Record<string, string> = {},
 ) {
-  return startServer(
-    loadConfig({
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATABASE_URL: databaseUrl,
-      DATA_DIR: workDir,
-      WEB_DIST: path.join(workDir, 'no-web-build'),
-      DEV_STANDINS: 'false',
-      DEMO_DATA: 'false',
-      LOG_LEVEL: 'silent',
-      // A bench is one client sending far more than any user would.
-      API_RATE_LIMIT: '0',
-      SCAN_RATE_LIMIT: '0',
-      SIGNIN_RATE_LIMIT: '0',
-      UPLOAD_QUOTA_MB: '0',
-      CHAT_EVENTS_PER_SECOND: '0',
-      ...env,
-    }),
-  );
+  return startChildServer(databaseUrl, workDir, { ...unlimited, ...env });
 }
 
 /** Runs one bench in a temporary folder with a database file, removed afterwards whatever happens. */
