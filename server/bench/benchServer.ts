@@ -15,13 +15,15 @@ const unlimited = {
   CHAT_EVENTS_PER_SECOND: '0',
 };
 
-/** `env` adds or overrides settings, e.g. SCAN_READERS. */
+/** `env` adds or overrides settings, e.g. SCAN_READERS; `gc`: the server answers "gc" over IPC. */
 export function startBenchServer(
   workDir: string,
   databaseUrl: string,
   env: Record<string, string> = {},
+  { gc = false } = {},
 ) {
-  return startChildServer(databaseUrl, workDir, { ...unlimited, ...env });
+  const file = gc ? 'server/bench/gcServer.ts' : 'server/main.ts';
+  return startChildServer(databaseUrl, workDir, { ...unlimited, ...env }, { file, ipc: gc });
 }
 
 /** Runs one bench in a temporary folder with a database file, removed afterwards whatever happens. */

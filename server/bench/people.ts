@@ -69,7 +69,7 @@ const jobs = ['Nurse', 'Software engineer', 'Teacher', 'Architect', 'Student', '
 
 /** Profile text as people write it: mostly a few lines, some up to the 1000 characters allowed. */
 function description(random: () => number): string {
-  const length = Math.max(12, Math.floor(1000 * random() ** 2));
+  const length = Math.max(12, Math.floor(1000 * random() ** 3));
   let text = '';
   while (text.length < length) text += `${words[Math.floor(random() * words.length)]} `;
   return text.slice(0, length).trim();

@@ -45,10 +45,14 @@ function ended(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
 }
 
 /** Runs a script that prints "running at <url>" once it listens; answers once it has. */
-export function startListening(file: string, env: Record<string, string>): Promise<ChildServer> {
+export function startListening(
+  file: string,
+  env: Record<string, string>,
+  { ipc = false } = {},
+): Promise<ChildServer> {
   const child = spawnTs(file, {
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', ...(ipc ? ['ipc' as const] : [])],
   });
   return new Promise((resolve, reject) => {
     let output = '';
@@ -67,24 +71,32 @@ export function startListening(file: string, env: Record<string, string>): Promi
   });
 }
 
-/** Starts `server/main.ts` on a free loopback port with these settings on top of quiet defaults. */
+/**
+ * Starts `server/main.ts` (or a file that runs the server as it does) on a free loopback port with
+ * these settings on top of quiet defaults.
+ */
 export function startChildServer(
   databaseUrl: string,
   dataDir: string,
   env: Record<string, string> = {},
+  { file = 'server/main.ts', ipc = false } = {},
 ): Promise<ChildServer> {
   // Node itself (exec'd by the shell), not the tsx command: that one runs the server in a child
   // that SIGKILL misses.
-  return startListening('server/main.ts', {
-    NODE_ENV: 'test',
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATABASE_URL: databaseUrl,
-    DATA_DIR: dataDir,
-    WEB_DIST: path.join(dataDir, 'no-web-build'),
-    DEV_STANDINS: 'false',
-    DEMO_DATA: 'false',
-    LOG_LEVEL: 'silent',
-    ...env,
-  });
+  return startListening(
+    file,
+    {
+      NODE_ENV: 'test',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      DATA_DIR: dataDir,
+      WEB_DIST: path.join(dataDir, 'no-web-build'),
+      DEV_STANDINS: 'false',
+      DEMO_DATA: 'false',
+      LOG_LEVEL: 'silent',
+      ...env,
+    },
+    { ipc },
+  );
 }
