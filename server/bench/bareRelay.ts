@@ -1,6 +1,7 @@
 // The chat benches' baseline in a process of its own: a Socket.IO relay that stores and checks
 // nothing but makes the same fan-out as the chat server: the message to the conversation's room,
-// its acknowledgement, and a signal to both users' chat lists.
+// its acknowledgement and a signal to both users' chat lists; typing and seen marks to the partner,
+// and a seen mark's signal to its user's chat list.
 import http from 'node:http';
 import { Server } from 'socket.io';
 
@@ -26,6 +27,13 @@ relay.on('connection', (socket) => {
     socket.join(`chat:${chatlist_id}`);
     const joined = members.get(chatlist_id) ?? new Set<string>();
     members.set(chatlist_id, joined.add(id));
+  });
+  socket.on('typing', ({ id, chatlist_id, is_typing }) => {
+    socket.to(`chat:${chatlist_id}`).emit('typing', { chatlist_id, sender_id: id, is_typing });
+  });
+  socket.on('seen', ({ id, chatlist_id, chatbox_id }) => {
+    socket.to(`chat:${chatlist_id}`).emit('seen', { chatlist_id, chatbox_id, sender_id: id });
+    relay.to(`list:${id}`).emit('chatlist', { chatlist_id });
   });
   socket.on('send', (payload, answer?: (reply: object) => void) => {
     const createdAt = new Date().toISOString();

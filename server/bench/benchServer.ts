@@ -13,6 +13,9 @@ const unlimited = {
   SIGNIN_RATE_LIMIT: '0',
   UPLOAD_QUOTA_MB: '0',
   CHAT_EVENTS_PER_SECOND: '0',
+  // Every bench user comes from loopback, as a proxy's clients would.
+  CHAT_ANONYMOUS_PER_ADDRESS: '10000000',
+  CHAT_ANONYMOUS_MAX: '10000000',
 };
 
 /** `env` adds or overrides settings, e.g. SCAN_READERS; `gc`: the server answers "gc" over IPC. */

@@ -1,4 +1,4 @@
-// npm run bench:sockets: one server process holding 5,000 signed-in users idle, each with the app's
+// npm run bench:sockets: one server process holding 4,500 signed-in users idle, each with the app's
 // four connections: memory per user and per connection after a forced garbage collection, and
 // message delivery between two other users beside the same with no crowd.
 import type { ChildProcess } from 'node:child_process';
@@ -15,7 +15,8 @@ import * as chatlists from '../db/repos/chatlists';
 import { seededRandom } from '../dev/seededRandom';
 import { fileLimitOf, spawnTs } from '../testing/childServer';
 
-const USERS = 5000;
+// Four connections each, within the 20,000 open files a server here may hold.
+const USERS = 4500;
 const PER_USER = 4;
 /** Each helper process holds a share of the idle sockets, within its own descriptor limit. */
 const HELPERS = 4;
