@@ -15,7 +15,7 @@ import * as chatlists from '../db/repos/chatlists';
 import { seededRandom } from '../dev/seededRandom';
 import { spawnTs, startListening, type ChildServer } from '../testing/childServer';
 
-const STEPS = [1000, 2000, 2500, 3000, 3500, 4000, 4500, 5000, 6000];
+const STEPS = [1000, 2000, 2500, 3000, 3500, 4000, 4500, 5000, 5500, 6000];
 const AIM_P99_MS = 100;
 const CLIENTS = 4;
 const TIMING = { warmUpMs: 3000, measureMs: 10_000, drainMs: 5000 };
@@ -125,20 +125,27 @@ function row(s: Step): string {
   ].join(' ');
 }
 
+interface Capacity {
+  within: Step | null;
+  /** True when even the last step stayed within the aim: the capacity is at least that. */
+  atLeast: boolean;
+}
+
 /** Steps up until the delivery p99 passes the aim; answers the last step within it. */
-async function capacityOf(name: string, people: Person[], urls: string[]): Promise<Step | null> {
+async function capacityOf(name: string, people: Person[], urls: string[]): Promise<Capacity> {
   console.log(`\n${name}`);
   console.log(' users connected  msg/s  p50 ms   p99 ms  ack p99   sent / acked / delivered');
   let within: Step | null = null;
   for (const users of STEPS) {
     const result = await step(people, users, urls);
     console.log(row(result));
-    if (!(result.p99Ms <= AIM_P99_MS) || result.connected < users) break;
+    if (!(result.p99Ms <= AIM_P99_MS) || result.connected < users)
+      return { within, atLeast: false };
     within = result;
     // Sockets of the step before have gone: let the server see them go.
     await new Promise((resolve) => setTimeout(resolve, 2000));
   }
-  return within;
+  return { within, atLeast: true };
 }
 
 const wanted = (() => {
@@ -147,7 +154,7 @@ const wanted = (() => {
 })();
 
 runBench('capacity', async (workDir, sqliteUrl) => {
-  const found = new Map<string, Step | null>();
+  const found = new Map<string, Capacity>();
   const children: ChildServer[] = [];
   let postgres: TempPostgres | null = null;
   console.log(
@@ -211,11 +218,16 @@ runBench('capacity', async (workDir, sqliteUrl) => {
       }
     }
     console.log(`\ncapacity: the most users whose delivery p99 stayed within ${AIM_P99_MS} ms`);
-    for (const [name, within] of found) {
-      console.log(
-        `${name}: ${within ? `${cell(within.users)} users, ${cell(within.perSecond)} messages/s` : `under ${STEPS[0]}`}`,
-      );
+    for (const [name, { within, atLeast }] of found) {
+      const figure = within
+        ? `${atLeast ? 'at least ' : ''}${cell(within.users)} users, ${cell(within.perSecond)} messages/s`
+        : `under ${STEPS[0]} users`;
+      console.log(`${name}: ${figure}`);
     }
+    console.log(
+      `(${STEPS[STEPS.length - 1].toLocaleString('en')} users are the most one process holds within ` +
+        'an open-file limit of 20,000: three sockets each)',
+    );
   } finally {
     await Promise.all(children.map((child) => child.stop()));
     postgres?.stop();
