@@ -74,11 +74,24 @@ export async function writeAll(q: Queryable, drafts: Draft[]): Promise<Written[]
   return written;
 }
 
+// PostgreSQL: every conversation of a batch in one statement, one round trip and one commit; the
+// rows are locked lowest id first, so writers on several machines cannot deadlock.
+const touchMany = `WITH v AS (SELECT * FROM json_to_recordset(?::json) AS v(id BIGINT, at TEXT)),
+  locked AS (SELECT c.id FROM chatlists c JOIN v ON v.id = c.id ORDER BY c.id FOR UPDATE OF c)
+  UPDATE chatlists c SET updated_at = v.at FROM v, locked
+  WHERE c.id = v.id AND locked.id = c.id AND c.updated_at < v.at`;
+
 /**
  * Moves conversations' activity times forward, never back, lowest id first: writers on several
  * machines then take the rows' locks in one order and cannot deadlock.
  */
 async function touchAll(q: Queryable, latest: Map<number, string>): Promise<void> {
+  if (!latest.size) return;
+  if (q.dialect === 'postgres') {
+    const rows = [...latest].map(([id, at]) => ({ id, at }));
+    await q.run(touchMany, [JSON.stringify(rows)]);
+    return;
+  }
   for (const chatlistId of [...latest.keys()].sort((a, b) => a - b)) {
     const at = latest.get(chatlistId)!;
     await q.run('UPDATE chatlists SET updated_at = ? WHERE id = ? AND updated_at < ?', [
