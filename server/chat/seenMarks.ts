@@ -1,5 +1,6 @@
-// Seen marks arriving together are stored in one transaction: one commit for a turn's marks
-// rather than one each, as messages are.
+// On SQLite, seen marks arriving together are stored in one transaction: one commit for a turn's
+// marks rather than one each. On PostgreSQL each goes alone, side by side with the others: a
+// transaction there would take them one round trip after another.
 import type { Database } from '../db/driver';
 import * as messages from '../db/repos/messages';
 
@@ -17,6 +18,8 @@ export class SeenMarks {
 
   /** Marks the partner's messages up to `upToId` seen; answers how many were not seen yet. */
   mark(chatlistId: number, readerId: number, upToId: number): Promise<number> {
+    if (this.db.dialect === 'postgres')
+      return messages.markSeen(this.db, chatlistId, readerId, upToId);
     return new Promise((resolve, reject) => {
       const settle = (changed: number | Error) =>
         changed instanceof Error ? reject(changed) : resolve(changed);
