@@ -33,7 +33,7 @@ const run = promisify(execFile);
  * cannot show. Sized to block about as long as the app's start does on an idle desktop.
  */
 const fixedWork =
-  'let x = 0; for (let i = 0; i < 60000000; i++) x = (x * 31 + i) | 0; ' +
+  'let x = 0; for (let i = 0; i < 6000000; i++) x = (x * 31 + i) | 0; ' +
   'document.getElementById("work").textContent = String(x);';
 
 function barePage(script) {

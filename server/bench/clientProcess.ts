@@ -11,8 +11,8 @@ let firstKey = 0;
 
 export function measureApart(routes: Route[], messages: number, window: number): Promise<Figures> {
   const order: RunOrder = { routes, messages, window, firstKey };
-  // Probes and the warm-up come on top of the messages timed.
-  firstKey += messages + WARM_UP + 1000;
+  // Every pair of the run numbers its warm-up and its messages from one counter.
+  firstKey += (messages + WARM_UP) * routes.length + 1000;
   const client = spawnTs(path.join(__dirname, 'chatRunner.ts'), {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
