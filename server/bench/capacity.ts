@@ -224,6 +224,18 @@ runBench('capacity', async (workDir, sqliteUrl) => {
         : `under ${STEPS[0]} users`;
       console.log(`${name}: ${figure}`);
     }
+    const names = [...found.keys()];
+    const ratio = (system: string | undefined, baseline: string | undefined, aim: string) => {
+      const [a, b] = [system && found.get(system), baseline && found.get(baseline)];
+      if (!a || !b || !a.within || !b.within) return;
+      const bound = b.atLeast ? ' at most' : '';
+      const x = (a.within.users / b.within.users).toFixed(2);
+      console.log(`${system} against ${baseline}:${bound} ${x}x (aim: ${aim})`);
+    };
+    const named = (start: string) => names.find((name) => name.startsWith(start));
+    ratio(named('SQLite'), named('bare relay'), 'at least 0.8x');
+    ratio(named('PostgreSQL, one'), named('SQLite'), 'at least 0.8x');
+    ratio(named('PostgreSQL, two'), named('PostgreSQL, one'), 'at least 1.7x');
     console.log(
       `(${STEPS[STEPS.length - 1].toLocaleString('en')} users are the most one process holds within ` +
         'an open-file limit of 20,000: three sockets each)',
