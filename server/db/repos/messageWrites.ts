@@ -125,7 +125,14 @@ async function writeKeyedRun(db: Database, run: Draft[]): Promise<Written[]> {
     client_id: d.clientId,
     ord,
   }));
-  const rows = await db.all<MessageDbRow>(insertKeyedRun, [JSON.stringify(input)]);
+  // One commit for the messages and their conversations' activity times.
+  const rows = await db.transaction(async (tx) => {
+    const inserted = await tx.all<MessageDbRow>(insertKeyedRun, [JSON.stringify(input)]);
+    const latest = new Map<number, string>();
+    for (const row of inserted) latest.set(row.chatlist_id, row.created_at);
+    await touchAll(tx, latest);
+    return inserted;
+  });
   const stored = new Map(
     rows.map((row) => [keyOf(row.chatlist_id, row.from_id, row.client_id), row]),
   );
@@ -136,9 +143,6 @@ async function writeKeyedRun(db: Database, run: Draft[]): Promise<Written[]> {
     stored.delete(key);
     return row ? { status: 'stored', row } : null;
   });
-  const latest = new Map<number, string>();
-  for (const row of rows) latest.set(row.chatlist_id, row.created_at);
-  await touchAll(db, latest);
   const rest = run.filter((_, index) => written[index] === null);
   if (rest.length) {
     const settled = await db.transaction((tx) => writeAll(tx, rest));
