@@ -74,10 +74,12 @@ export async function writeAll(q: Queryable, drafts: Draft[]): Promise<Written[]
   return written;
 }
 
-// PostgreSQL: every conversation of a batch in one statement, one round trip and one commit; the
-// rows are locked lowest id first, so writers on several machines cannot deadlock.
+// PostgreSQL: every conversation of a batch in one statement, one round trip; the rows are locked
+// lowest id first, so writers on several machines cannot deadlock. NO KEY: the messages inserted
+// in the same transaction hold key-share locks on these rows, which a plain FOR UPDATE would wait
+// for on the other machine's side.
 const touchMany = `WITH v AS (SELECT * FROM json_to_recordset(?::json) AS v(id BIGINT, at TEXT)),
-  locked AS (SELECT c.id FROM chatlists c JOIN v ON v.id = c.id ORDER BY c.id FOR UPDATE OF c)
+  locked AS (SELECT c.id FROM chatlists c JOIN v ON v.id = c.id ORDER BY c.id FOR NO KEY UPDATE OF c)
   UPDATE chatlists c SET updated_at = v.at FROM v, locked
   WHERE c.id = v.id AND locked.id = c.id AND c.updated_at < v.at`;
 
