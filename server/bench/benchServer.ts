@@ -35,6 +35,10 @@ export function runBench(
   bench: (workDir: string, databaseUrl: string) => Promise<void>,
 ) {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), `soro-tinka-bench-${name}-`));
+  // Stopped halfway, a bench still runs its exit hooks: the folder goes, and any cluster it started.
+  process.once('exit', () => fs.rmSync(workDir, { recursive: true, force: true }));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => process.exit(130));
   bench(workDir, path.join(workDir, 'bench.db'))
     .catch((error: unknown) => {
       console.error(error);

@@ -44,6 +44,10 @@ function ended(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   });
 }
 
+/** Servers this process started and has not stopped: they go when it exits, however it exits. */
+const running = new Set<ChildProcess>();
+process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
+
 /** Runs a script that prints "running at <url>" once it listens; answers once it has. */
 export function startListening(
   file: string,
@@ -54,6 +58,8 @@ export function startListening(
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit', ...(ipc ? ['ipc' as const] : [])],
   });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
