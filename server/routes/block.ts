@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import type { BlockRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
 import { ownRecord } from './access';
 import { conversationPartner } from './people';
-import { idParams, ok, pagingQuery, positiveId, type IdParams, type Paging } from './schemas';
+import { blockListSchema } from './recordSchemas';
+import { idParams, ok, pagingQuery, positiveId } from './schemas';
 import * as blocks from '../db/repos/blocks';
 import * as chatlists from '../db/repos/chatlists';
 import * as users from '../db/repos/users';
@@ -29,11 +30,11 @@ const createSchema = {
   },
 } as const;
 
-export function blockRoutes(ctx: AppContext): FastifyPluginAsync {
+export function blockRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
-    app.get<{ Querystring: Paging }>(
+    app.get(
       '/block',
-      { schema: { querystring: pagingQuery(10) } },
+      { schema: { querystring: pagingQuery(10), response: { 200: blockListSchema } } },
       async (request): Promise<BlockRecord[]> => {
         const { limit, offset } = request.query;
         const rows = await blocks.listByUser(ctx.db, request.userId, limit, offset);
@@ -45,30 +46,22 @@ export function blockRoutes(ctx: AppContext): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { blocked_user_id: number } }>(
-      '/block',
-      { schema: createSchema },
-      async (request): Promise<BlockRecord> => {
-        const other = await conversationPartner(ctx, request.userId, request.body.blocked_user_id);
-        const row = await blocks.create(ctx.db, request.userId, other.id);
-        await announce(ctx, request.userId, other.id);
-        return toBlockRecord(ctx, row, other);
-      },
-    );
+    app.post('/block', { schema: createSchema }, async (request): Promise<BlockRecord> => {
+      const other = await conversationPartner(ctx, request.userId, request.body.blocked_user_id);
+      const row = await blocks.create(ctx.db, request.userId, other.id);
+      await announce(ctx, request.userId, other.id);
+      return toBlockRecord(ctx, row, other);
+    });
 
-    app.delete<{ Params: IdParams }>(
-      '/block/:id',
-      { schema: { params: idParams } },
-      async (request) => {
-        const row = await ownRecord(
-          blocks.findById(ctx.db, request.params.id),
-          request.userId,
-          'Block',
-        );
-        await blocks.remove(ctx.db, row.id);
-        await announce(ctx, request.userId, row.blocked_user_id);
-        return ok;
-      },
-    );
+    app.delete('/block/:id', { schema: { params: idParams } }, async (request) => {
+      const row = await ownRecord(
+        blocks.findById(ctx.db, request.params.id),
+        request.userId,
+        'Block',
+      );
+      await blocks.remove(ctx.db, row.id);
+      await announce(ctx, request.userId, row.blocked_user_id);
+      return ok;
+    });
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import type { ChatListRow, ConversationPage } from '../../protocol/records';
 import { chatTokenCipher, verifyChatToken } from '../auth/chatToken';
@@ -11,7 +11,8 @@ import * as users from '../db/repos/users';
 import { HttpError, notFound } from '../errors';
 import { toBlockRecord, toCrushRecord, toMessageRow, toUserRecord } from '../records';
 import { ownConversation } from './access';
-import { idParams, ok, pagingQuery, type IdParams, type Paging } from './schemas';
+import { chatListSchema } from './recordSchemas';
+import { idParams, ok, pagingQuery } from './schemas';
 
 const createSchema = {
   body: {
@@ -21,12 +22,12 @@ const createSchema = {
   },
 } as const;
 
-export function chatlistRoutes(ctx: AppContext): FastifyPluginAsync {
+export function chatlistRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   const tokens = chatTokenCipher(ctx.chatTokenSecret);
   return async (app) => {
-    app.get<{ Querystring: Paging }>(
+    app.get(
       '/chatlist',
-      { schema: { querystring: pagingQuery(10) } },
+      { schema: { querystring: pagingQuery(10), response: { 200: chatListSchema } } },
       async (request): Promise<ChatListRow[]> => {
         const { limit, offset } = request.query;
         const rows = await chatlists.listForUser(ctx.db, request.userId, limit, offset);
@@ -50,24 +51,20 @@ export function chatlistRoutes(ctx: AppContext): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { chat_token: string } }>(
-      '/chatlist',
-      { schema: createSchema },
-      async (request) => {
-        const userId = request.userId;
-        const otherId = verifyChatToken(tokens, userId, request.body.chat_token);
-        if (otherId === null) throw new HttpError(403, 'chat_token is not valid for this user');
-        const other = await users.findById(ctx.db, otherId);
-        if (!other || other.banned) throw notFound('User');
-        // A chat token issued before a block does not open the conversation again.
-        if (await blocks.between(ctx.db, userId, otherId)) throw new HttpError(403, 'Blocked');
-        const { row, created } = await chatlists.findOrCreate(ctx.db, userId, otherId);
-        if (created) ctx.hub.listsChanged([userId, otherId], row.id);
-        return { id: row.id };
-      },
-    );
+    app.post('/chatlist', { schema: createSchema }, async (request) => {
+      const userId = request.userId;
+      const otherId = verifyChatToken(tokens, userId, request.body.chat_token);
+      if (otherId === null) throw new HttpError(403, 'chat_token is not valid for this user');
+      const other = await users.findById(ctx.db, otherId);
+      if (!other || other.banned) throw notFound('User');
+      // A chat token issued before a block does not open the conversation again.
+      if (await blocks.between(ctx.db, userId, otherId)) throw new HttpError(403, 'Blocked');
+      const { row, created } = await chatlists.findOrCreate(ctx.db, userId, otherId);
+      if (created) ctx.hub.listsChanged([userId, otherId], row.id);
+      return { id: row.id };
+    });
 
-    app.get<{ Params: IdParams; Querystring: Paging }>(
+    app.get(
       '/chatlist/:id',
       { schema: { params: idParams, querystring: pagingQuery(10) } },
       async (request): Promise<ConversationPage> => {
@@ -94,20 +91,16 @@ export function chatlistRoutes(ctx: AppContext): FastifyPluginAsync {
       },
     );
 
-    app.delete<{ Params: IdParams }>(
-      '/chatlist/:id',
-      { schema: { params: idParams } },
-      async (request) => {
-        const { conversation, partnerId } = await ownConversation(
-          ctx,
-          request.userId,
-          request.params.id,
-        );
-        await chatlists.remove(ctx.db, conversation.id);
-        ctx.hub.closeConversation(conversation.id);
-        ctx.hub.listsChanged([request.userId, partnerId], conversation.id);
-        return ok;
-      },
-    );
+    app.delete('/chatlist/:id', { schema: { params: idParams } }, async (request) => {
+      const { conversation, partnerId } = await ownConversation(
+        ctx,
+        request.userId,
+        request.params.id,
+      );
+      await chatlists.remove(ctx.db, conversation.id);
+      ctx.hub.closeConversation(conversation.id);
+      ctx.hub.listsChanged([request.userId, partnerId], conversation.id);
+      return ok;
+    });
   };
 }

@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import type { CrushOnMeAnswer, CrushRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
 import { ownRecord } from './access';
 import { conversationPartner } from './people';
-import { idParams, ok, pagingQuery, positiveId, type IdParams, type Paging } from './schemas';
+import { crushListSchema, crushOnMeSchema } from './recordSchemas';
+import { idParams, ok, pagingQuery, positiveId } from './schemas';
 import * as crushes from '../db/repos/crushes';
 import * as users from '../db/repos/users';
 import { toCrushRecord, toUserCard } from '../records';
@@ -20,11 +21,11 @@ const createSchema = {
 // The app asks for these lists in one go, so a page is large by default.
 const listQuery = pagingQuery(100, 100);
 
-export function crushRoutes(ctx: AppContext): FastifyPluginAsync {
+export function crushRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
-    app.get<{ Querystring: Paging }>(
+    app.get(
       '/crush',
-      { schema: { querystring: listQuery } },
+      { schema: { querystring: listQuery, response: { 200: crushListSchema } } },
       async (request): Promise<CrushRecord[]> => {
         const { limit, offset } = request.query;
         const rows = await crushes.listByUser(ctx.db, request.userId, limit, offset);
@@ -36,9 +37,9 @@ export function crushRoutes(ctx: AppContext): FastifyPluginAsync {
       },
     );
 
-    app.get<{ Querystring: Paging }>(
+    app.get(
       '/crush-on-me',
-      { schema: { querystring: listQuery } },
+      { schema: { querystring: listQuery, response: { 200: crushOnMeSchema } } },
       async (request): Promise<CrushOnMeAnswer> => {
         const { limit, offset } = request.query;
         const [count, rows] = await Promise.all([
@@ -59,28 +60,20 @@ export function crushRoutes(ctx: AppContext): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { user_id_2: number } }>(
-      '/crush',
-      { schema: createSchema },
-      async (request): Promise<CrushRecord> => {
-        const other = await conversationPartner(ctx, request.userId, request.body.user_id_2);
-        const row = await crushes.create(ctx.db, request.userId, other.id);
-        return toCrushRecord(ctx, row, other);
-      },
-    );
+    app.post('/crush', { schema: createSchema }, async (request): Promise<CrushRecord> => {
+      const other = await conversationPartner(ctx, request.userId, request.body.user_id_2);
+      const row = await crushes.create(ctx.db, request.userId, other.id);
+      return toCrushRecord(ctx, row, other);
+    });
 
-    app.delete<{ Params: IdParams }>(
-      '/crush/:id',
-      { schema: { params: idParams } },
-      async (request) => {
-        const row = await ownRecord(
-          crushes.findById(ctx.db, request.params.id),
-          request.userId,
-          'Crush',
-        );
-        await crushes.remove(ctx.db, row.id);
-        return ok;
-      },
-    );
+    app.delete('/crush/:id', { schema: { params: idParams } }, async (request) => {
+      const row = await ownRecord(
+        crushes.findById(ctx.db, request.params.id),
+        request.userId,
+        'Crush',
+      );
+      await crushes.remove(ctx.db, row.id);
+      return ok;
+    });
   };
 }
