@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import * as chatlists from '../db/repos/chatlists';
 import * as messages from '../db/repos/messages';
+import * as stickers from '../db/repos/stickers';
 import { signUp, testApp, testDatabases, type TestUser } from '../testing/harness';
 
 const userRecord = {
@@ -92,5 +93,18 @@ describe.each(testDatabases)('list answers on $name', (database) => {
         },
       ],
     });
+  });
+
+  it('a sticker group carries its name and each sticker’s address', async () => {
+    await stickers.createGroup(app.ctx.db, 'Cats', 1, ['/static/stickers/cat.png']);
+    expect(await get(owner, '/api/sticker')).toEqual([
+      {
+        id: expect.any(Number),
+        name: 'Cats',
+        sticker_detail: [
+          { image: expect.stringMatching(/^https?:\/\/.*\/static\/stickers\/cat\.png$/) },
+        ],
+      },
+    ]);
   });
 });

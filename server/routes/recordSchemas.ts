@@ -106,3 +106,25 @@ export const chatListSchema = {
     additionalProperties: false,
   },
 } as const;
+
+export const stickerListSchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      id: integer,
+      name: text,
+      sticker_detail: {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: { image: text },
+          required: ['image'],
+          additionalProperties: false,
+        },
+      },
+    },
+    required: ['name', 'sticker_detail'],
+    additionalProperties: false,
+  },
+} as const;

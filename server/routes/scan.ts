@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import type { AppContext } from '../context';
 import * as users from '../db/repos/users';
 import { badRequest } from '../errors';
 import { routeRateLimit } from '../limits';
-import { parsePosition, positionQuery, type PositionQuery } from './schemas';
+import { parsePosition, positionQuery } from './schemas';
 import { answerBody } from '../scan/answer';
 
 /** Without a position from the phone, a scan searches around the last one it reported. */
@@ -14,9 +14,9 @@ async function lastPosition(ctx: AppContext, userId: number) {
   return { lat: me.lat, lng: me.lng };
 }
 
-export function scanRoutes(ctx: AppContext): FastifyPluginAsync {
+export function scanRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
-    app.get<{ Querystring: PositionQuery }>(
+    app.get(
       '/scan',
       {
         schema: { querystring: positionQuery },

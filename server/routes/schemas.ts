@@ -1,4 +1,5 @@
-// Schema pieces that several routes share.
+// Schema pieces that several routes share, and the types read from them.
+import type { FromSchema } from 'json-schema-to-ts';
 
 export const MAX_ID = Number.MAX_SAFE_INTEGER;
 
@@ -18,14 +19,7 @@ export const idParams = {
   required: ['id'],
 } as const;
 
-export interface IdParams {
-  id: number;
-}
-
-export interface Paging {
-  limit: number;
-  offset: number;
-}
+export type IdParams = FromSchema<typeof idParams>;
 
 /** `limit` is capped so that no request reads a whole table. */
 export function pagingQuery(defaultLimit: number, maxLimit = 50) {
@@ -38,6 +32,8 @@ export function pagingQuery(defaultLimit: number, maxLimit = 50) {
   } as const;
 }
 
+export type Paging = FromSchema<ReturnType<typeof pagingQuery>>;
+
 /** Positions arrive as query text, possibly empty when the phone has none. */
 export const positionQuery = {
   type: 'object',
@@ -47,10 +43,7 @@ export const positionQuery = {
   },
 } as const;
 
-export interface PositionQuery {
-  lat?: string;
-  lng?: string;
-}
+export type PositionQuery = FromSchema<typeof positionQuery>;
 
 export function parsePosition(query: PositionQuery): { lat: number; lng: number } | null {
   if (!query.lat?.trim() || !query.lng?.trim()) return null;

@@ -1,12 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import type { StickerGroup } from '../../protocol/records';
 import type { AppContext } from '../context';
+import { stickerListSchema } from './recordSchemas';
 import * as stickers from '../db/repos/stickers';
 
-export function stickerRoutes(ctx: AppContext): FastifyPluginAsync {
+export function stickerRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
-    app.get('/sticker', async (): Promise<StickerGroup[]> => {
+    const schema = { response: { 200: stickerListSchema } };
+    app.get('/sticker', { schema }, async (): Promise<StickerGroup[]> => {
       const groups = await stickers.listGroups(ctx.db);
       return groups.map((group) => ({
         id: group.id,
