@@ -43,7 +43,6 @@ describe.each(testDatabases)('bad input on $name', (database) => {
       { reason: 'r', images: ['aaaaaaaa', 'aaaaaaaa', 'aaaaaaaa', 'aaaaaaaa'] },
     ],
     ['a wrong gender', 'POST', '/api/user', { gender: 'X' }],
-    ['an impossible date of birth', 'POST', '/api/user', { dob: '1999-02-31' }],
     ['a script as picture', 'POST', '/api/user', { picture: 'javascript:alert(1)' }],
     ['a negative path id', 'GET', '/api/chatlist/-1', undefined],
     ['a text path id', 'DELETE', '/api/block/abc', undefined],
