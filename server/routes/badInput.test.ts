@@ -28,48 +28,22 @@ describe.each(testDatabases)('bad input on $name', (database) => {
       payload,
     });
 
+  // Beside the kinds of bad request every route meets (everyRoute.test.ts): values of the wrong
+  // shape or kind for one field.
   it.each([
-    ['malformed JSON', 'POST', '/api/block', '{"blocked_user_id": '],
-    ['a JSON array for an object', 'POST', '/api/crush', '[1, 2]'],
-    ['a text id', 'POST', '/api/block', { blocked_user_id: 'seven' }],
-    ['a boolean id', 'POST', '/api/crush', { user_id_2: true }],
-    ['an object for a token', 'POST', '/api/chatlist', { chat_token: { forged: true } }],
-    ['a garbled chat token', 'POST', '/api/chatlist', { chat_token: 'x.y.z' }],
-    ['a missing field', 'POST', '/api/report', { reason: 'no screenshots' }],
-    [
-      'four screenshots',
-      'POST',
-      '/api/report',
-      { reason: 'r', images: ['aaaaaaaa', 'aaaaaaaa', 'aaaaaaaa', 'aaaaaaaa'] },
-    ],
-    ['a wrong gender', 'POST', '/api/user', { gender: 'X' }],
-    ['a script as picture', 'POST', '/api/user', { picture: 'javascript:alert(1)' }],
-    ['a negative path id', 'GET', '/api/chatlist/-1', undefined],
-    ['a text path id', 'DELETE', '/api/block/abc', undefined],
-    ['an id beyond any integer', 'DELETE', '/api/crush/99999999999999999999', undefined],
-    ['a negative offset', 'GET', '/api/block?limit=10&offset=-5', undefined],
-    [
-      'a latitude off the globe with no stored position',
-      'GET',
-      '/api/scan?lat=500&lng=2',
-      undefined,
-    ],
-    ['my own id to block', 'POST', '/api/block', 'self'],
-  ] as const)('answers 4xx with an error message for %s', async (_label, method, url, payload) => {
+    ['a JSON array for an object', 'POST', '/api/crush', '[1, 2]', 400],
+    ['a boolean id', 'POST', '/api/crush', { user_id_2: true }, 400],
+    ['an object for a token', 'POST', '/api/chatlist', { chat_token: { forged: true } }, 400],
+    ['a garbled chat token', 'POST', '/api/chatlist', { chat_token: 'x.y.z' }, 403],
+    ['a missing field', 'POST', '/api/report', { reason: 'no screenshots' }, 400],
+    ['a wrong gender', 'POST', '/api/user', { gender: 'X' }, 400],
+    ['a script as picture', 'POST', '/api/user', { picture: 'javascript:alert(1)' }, 400],
+    ['my own id to block', 'POST', '/api/block', 'self', 400],
+  ] as const)('answers %s with %i and a message', async (_label, method, url, payload, status) => {
     const body = payload === 'self' ? { blocked_user_id: user.id } : payload;
     const response = await send(method, url, body);
-    expect(response.statusCode).toBeGreaterThanOrEqual(400);
-    expect(response.statusCode).toBeLessThan(500);
-    expect(response.json()).toMatchObject({ error: true, message: expect.any(String) });
-  });
-
-  it('refuses a huge body on a small route, and a body beyond the photo limit on the upload', async () => {
-    const small = await send('POST', '/api/user', { name: 'x'.repeat(200_000) });
-    expect(small.statusCode).toBe(413);
-    const huge = await send('POST', '/api/upload-chat-image', {
-      image: 'A'.repeat(40 * 1024 * 1024),
-    });
-    expect(huge.statusCode).toBe(413);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: true, message: expect.any(String) });
   });
 
   it('answers unknown paths with a JSON 404', async () => {

@@ -1,4 +1,4 @@
-// Every API route against each kind of bad request: a 4xx every time, never a 5xx, nothing stored.
+// Every API route against each kind of bad request: the status each one gets, nothing stored.
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import fs from 'node:fs';
 
@@ -19,7 +19,19 @@ interface World {
 }
 
 type Request = Omit<InjectOptions, 'method'> & { method: 'GET' | 'POST' | 'DELETE' };
-type Route = { route: string } & Partial<Record<Attack, (world: World) => Request>>;
+type Route = { route: string; status?: Partial<Record<Attack, number>> } & Partial<
+  Record<Attack, (world: World) => Request>
+>;
+
+/** What each kind of bad request gets, unless a route says otherwise. */
+const usualStatus: Record<Attack, number> = {
+  'no token': 401,
+  'wrong token': 401,
+  "someone else's id": 404,
+  malformed: 400,
+  oversized: 413,
+  'out of range': 400,
+};
 
 const huge = 'x'.repeat(200_000);
 const endless = '9'.repeat(90);
@@ -30,9 +42,11 @@ function signedIn(
   method: Request['method'],
   url: string,
   attacks: Partial<Record<Attack, (world: World) => Partial<Request>>> = {},
+  status?: Route['status'],
 ): Route {
   const route: Route = {
     route: `${method} ${url.split('?')[0].replace(/\/\d+$/, '/:id')}`,
+    status,
     'no token': () => ({ method, url }),
     'wrong token': (world) => ({
       method,
@@ -65,6 +79,8 @@ const asStranger = (request: (world: World) => Partial<Request>) => (world: Worl
 const routes: Route[] = [
   {
     route: 'POST /api/check-user',
+    // Signing in needs no token: a request without one lacks a field.
+    status: { 'no token': 400 },
     'no token': () => ({ method: 'POST', url: '/api/check-user', payload: { fb_id: '1' } }),
     'wrong token': (world) => ({
       method: 'POST',
@@ -80,6 +96,7 @@ const routes: Route[] = [
   },
   {
     route: 'POST /api/login',
+    status: { 'no token': 400 },
     'no token': () => ({ method: 'POST', url: '/api/login', payload: { name: 'Nobody' } }),
     'wrong token': (world) => ({
       method: 'POST',
@@ -105,14 +122,23 @@ const routes: Route[] = [
       ),
     }),
   },
-  signedIn('GET', '/api/ping?lat=1&lng=1', {
-    oversized: () => ({ url: `/api/ping?lat=${'1'.repeat(100)}&lng=1` }),
-  }),
-  signedIn('GET', '/api/scan?lat=1&lng=1', {
-    oversized: () => ({ url: `/api/scan?lat=${'1'.repeat(100)}&lng=1` }),
-    // The stranger has no stored position to fall back on.
-    'out of range': asStranger(() => ({ url: '/api/scan?lat=91&lng=1e400' })),
-  }),
+  // A long query is a field too long, not a body too large.
+  signedIn(
+    'GET',
+    '/api/ping?lat=1&lng=1',
+    { oversized: () => ({ url: `/api/ping?lat=${'1'.repeat(100)}&lng=1` }) },
+    { oversized: 400 },
+  ),
+  signedIn(
+    'GET',
+    '/api/scan?lat=1&lng=1',
+    {
+      oversized: () => ({ url: `/api/scan?lat=${'1'.repeat(100)}&lng=1` }),
+      // The stranger has no stored position to fall back on.
+      'out of range': asStranger(() => ({ url: '/api/scan?lat=91&lng=1e400' })),
+    },
+    { oversized: 400 },
+  ),
   signedIn('GET', '/api/sticker'),
   signedIn('GET', '/api/user'),
   signedIn('POST', '/api/user', {
@@ -124,12 +150,18 @@ const routes: Route[] = [
     malformed: () => ({ url: '/api/chatlist?limit=ten' }),
     'out of range': () => ({ url: `/api/chatlist?limit=1e400&offset=${endless}` }),
   }),
-  signedIn('POST', '/api/chatlist', {
-    "someone else's id": asStranger((world) => ({ payload: { chat_token: world.chatToken } })),
-    malformed: () => json('{"chat_token": }'),
-    oversized: () => ({ payload: { chat_token: huge } }),
-    'out of range': () => ({ payload: { chat_token: 12 } }),
-  }),
+  signedIn(
+    'POST',
+    '/api/chatlist',
+    {
+      "someone else's id": asStranger((world) => ({ payload: { chat_token: world.chatToken } })),
+      malformed: () => json('{"chat_token": }'),
+      oversized: () => ({ payload: { chat_token: huge } }),
+      'out of range': () => ({ payload: { chat_token: 12 } }),
+    },
+    // A token issued to someone else is refused as such: it names a real pair.
+    { "someone else's id": 403 },
+  ),
   ...(['GET', 'DELETE'] as const).map((method) =>
     signedIn(method, '/api/chatlist/1', {
       "someone else's id": asStranger((world) => ({
@@ -176,18 +208,24 @@ const routes: Route[] = [
     'out of range': () => ({ url: '/api/report?limit=1e400' }),
   }),
   signedIn('DELETE', '/api/user'),
-  signedIn('POST', '/api/report', {
-    "someone else's id": asStranger((world) => ({
-      payload: { reason: 'Spam', images: [world.picture], chatlist_id: world.records.chatlist },
-    })),
-    malformed: (world) => ({
-      payload: { reason: 'Spam', images: [world.picture, 'not a picture!'] },
-    }),
-    oversized: (world) => ({ payload: { reason: huge, images: [world.picture] } }),
-    'out of range': (world) => ({
-      payload: { reason: 'Spam', images: Array(4).fill(world.picture) },
-    }),
-  }),
+  signedIn(
+    'POST',
+    '/api/report',
+    {
+      "someone else's id": asStranger((world) => ({
+        payload: { reason: 'Spam', images: [world.picture], chatlist_id: world.records.chatlist },
+      })),
+      malformed: (world) => ({
+        payload: { reason: 'Spam', images: [world.picture, 'not a picture!'] },
+      }),
+      oversized: (world) => ({ payload: { reason: huge, images: [world.picture] } }),
+      'out of range': (world) => ({
+        payload: { reason: 'Spam', images: Array(4).fill(world.picture) },
+      }),
+    },
+    // The body may be large for its screenshots: a long reason is refused as a field.
+    { oversized: 400 },
+  ),
 ];
 
 /** The API routes the server has, read from Fastify's route tree. */
@@ -278,14 +316,24 @@ describe.each(testDatabases)('every API route on $name', (database) => {
   const cases = routes.flatMap((route) =>
     attacks
       .filter((attack) => route[attack])
-      .map((attack) => [route.route, attack, route[attack]!] as const),
+      .map(
+        (attack) =>
+          [
+            route.route,
+            attack,
+            route.status?.[attack] ?? usualStatus[attack],
+            route[attack]!,
+          ] as const,
+      ),
   );
 
-  it.each(cases)('%s with %s: a 4xx and nothing stored', async (_route, _attack, make) => {
+  it.each(cases)('%s with %s: %i and nothing stored', async (_route, _attack, status, make) => {
     const before = await stored();
     const response = await app.inject(make(world));
-    expect(response.statusCode).toBeGreaterThanOrEqual(400);
-    expect(response.statusCode).toBeLessThan(500);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual(
+      status === 401 ? { no_auth: true } : { error: true, message: expect.any(String) },
+    );
     expect(await stored()).toBe(before);
   });
 });
