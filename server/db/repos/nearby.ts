@@ -1,4 +1,5 @@
-// Nearest users around a point through the spatial index, never a scan of the whole table.
+// Nearest users around a point through the spatial index, never a scan of the whole table. Every
+// position read here is a shown one: who is listed, in what order and how far, tells nothing finer.
 import type { Queryable } from '../driver';
 import type { UserRow } from './users';
 
@@ -10,7 +11,7 @@ export interface NearbyQuery {
   limit: number;
 }
 
-/** The columns a scan answers with: the nearby record's, nothing private. */
+/** The columns a scan answers with: the nearby record's, nothing private; `lat`, `lng` as shown. */
 export type NearbyRow = Pick<
   UserRow,
   'id' | 'name' | 'picture' | 'gender' | 'dob' | 'job' | 'description' | 'rank' | 'last_active'
@@ -26,8 +27,8 @@ const nearbyColumns = [
   'description',
   'rank',
   'last_active',
-  'lat',
-  'lng',
+  'shown_lat',
+  'shown_lng',
 ]
   .map((column) => `u.${column}`)
   .join(', ');
@@ -104,7 +105,7 @@ export function boundingBoxes(lat: number, lng: number, radiusKm: number): Box[]
 }
 
 /**
- * A position as the index holds it: the R*Tree keeps 32-bit bounds around the true value, so its
+ * A position as the index holds it: the R*Tree keeps 32-bit bounds around the exact value, so its
  * middle is up to `spread` degrees off; PostgreSQL keeps the exact value.
  */
 type IndexedPosition = [id: number, lat: number, lng: number, spread: number];
@@ -128,9 +129,9 @@ function indexed(q: Queryable, box: Box): Promise<IndexedPosition[]> {
     );
   }
   return q.values<IndexedPosition>(
-    `SELECT id, lat, lng, 0 FROM users
-     WHERE lat IS NOT NULL AND lng IS NOT NULL
-       AND point(lng, lat) <@ box(point(?, ?), point(?, ?))`,
+    `SELECT id, shown_lat, shown_lng, 0 FROM users
+     WHERE shown_lat IS NOT NULL AND shown_lng IS NOT NULL
+       AND point(shown_lng, shown_lat) <@ box(point(?, ?), point(?, ?))`,
     [box.minLng, box.minLat, box.maxLng, box.maxLat],
   );
 }
@@ -146,12 +147,7 @@ async function blockedEitherWay(q: Queryable, userId: number): Promise<Set<numbe
 }
 
 /** Everyone else the index places possibly within `radiusKm`, surest nearest first. */
-async function candidates(
-  q: Queryable,
-  query: NearbyQuery,
-  radiusKm: number,
-  hidden: Set<number>,
-) {
+async function candidates(q: Queryable, query: NearbyQuery, radiusKm: number, hidden: Set<number>) {
   const found = new Map<number, Candidate>();
   for (const box of boundingBoxes(query.lat, query.lng, radiusKm)) {
     for (const [id, lat, lng, spread] of await indexed(q, box)) {
