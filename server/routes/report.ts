@@ -5,8 +5,11 @@ import type { AppContext } from '../context';
 import * as reports from '../db/repos/reports';
 import type { ReportRow } from '../db/repos/reports';
 import { receivePictures } from '../uploads';
+import { guardJsonBodies } from './jsonShape';
 import { pagingQuery, type Paging } from './schemas';
-import { PHOTO_BODY_LIMIT } from './upload';
+
+/** Three screenshots as the app sends them (JPEGs within 1200 px) and the reason. */
+export const REPORT_BODY_LIMIT = 10 * 1024 * 1024;
 
 const createSchema = {
   body: {
@@ -17,7 +20,8 @@ const createSchema = {
         type: 'array',
         minItems: 1,
         maxItems: 3,
-        items: { type: 'string', minLength: 8 },
+        // No minLength: Ajv counts a string's characters one by one (see upload.ts).
+        items: { type: 'string' },
       },
     },
     required: ['reason', 'images'],
@@ -36,9 +40,14 @@ function toReportRecord(ctx: AppContext, row: ReportRow): ReportRecord & { image
 
 export function reportRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
+    guardJsonBodies(app, {
+      keys: Object.keys(createSchema.body.properties),
+      maxDepth: 2,
+      maxTokens: 64,
+    });
     app.post<{ Body: { reason: string; images: string[] } }>(
       '/report',
-      { schema: createSchema, bodyLimit: 2 * PHOTO_BODY_LIMIT },
+      { schema: createSchema, bodyLimit: REPORT_BODY_LIMIT },
       async (request) => {
         const sent = request.body.images.map((base64, index) => ({
           field: `body/images/${index}`,
