@@ -14,6 +14,7 @@ import {
 import { authenticate } from './auth/guard';
 import { TrustedSessions } from './auth/session';
 import { newToken } from './auth/tokens';
+import { WrongTokens } from './auth/wrongTokens';
 import { chatRelay } from './chat/adapter';
 import { ChatHub, type ChatServer } from './chat/hub';
 import { createChatServer } from './chat/setup';
@@ -157,6 +158,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     facebook: options.facebook ?? facebookFor(config, { db }),
     chatTokenSecret,
     trustedSessions: new TrustedSessions(),
+    wrongTokens: new WrongTokens(config.wrongTokenRateLimit),
     urls: new PublicUrls(config.publicUrl ?? `http://localhost:${config.port}`),
     uploadsDir: path.join(config.dataDir, 'uploads'),
   };

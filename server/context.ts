@@ -1,5 +1,6 @@
 import type { FacebookVerifier } from './auth/facebook';
 import type { TrustedSessions } from './auth/session';
+import type { WrongTokens } from './auth/wrongTokens';
 import type { ChatHub, ChatServer } from './chat/hub';
 import type { ServerConfig } from './config';
 import type { Database } from './db/driver';
@@ -34,6 +35,7 @@ export interface AppContext {
   facebook: FacebookVerifier;
   chatTokenSecret: string;
   trustedSessions: TrustedSessions;
+  wrongTokens: WrongTokens;
   urls: PublicUrls;
   uploadsDir: string;
 }

@@ -52,6 +52,8 @@ runBench('sockets', async (workDir, databaseUrl) => {
   const idle = await seedIdle(databaseUrl);
   const server = await startChildServer(databaseUrl, workDir, {
     CHAT_EVENTS_PER_SECOND: '0',
+    // Every helper connects from loopback.
+    CHAT_SOCKETS_PER_ADDRESS: '1000000',
   });
   const helpers: ChildProcess[] = [];
   let joined: JoinedPair[] = [];

@@ -1,12 +1,12 @@
-// Sends answered once stored, resends stored once, budgets per socket, identities kept per socket.
+// Sends answered once stored, resends stored once, budgets per user, identities kept per socket.
 import type { SentEvent } from '../../protocol/events';
 import { nextEvent, pause, record, sendAcked } from '../testing/chatClient';
 import { chatRoom } from '../testing/chatRoom';
 import { testDatabases } from '../testing/harness';
 
 describe.each(testDatabases)('message delivery on $name', (database) => {
-  // A budget of 2 events a second holds 10 at once.
-  const room = chatRoom(database, { CHAT_EVENTS_PER_SECOND: '2' });
+  // A budget of 4 events a second holds 20 at once, shared by all of a user's sockets.
+  const room = chatRoom(database, { CHAT_EVENTS_PER_SECOND: '4' });
   const stored = () => room.messages<{ id: number; message: string }>();
 
   it('answers a send with the stored id, and stores a resend with the same _id once', async () => {
@@ -68,22 +68,22 @@ describe.each(testDatabases)('message delivery on $name', (database) => {
     expect(bobGot.map((event) => event.message)).toEqual(['Genuine']);
   });
 
-  it('drops the events of a socket past its budget and keeps serving the others', async () => {
-    const { alice, chatlistId, open } = room;
+  it('drops the events of a user past their budget and keeps serving the others', async () => {
+    const { alice, bob, chatlistId, open } = room;
     const flooder = open();
     const before = (await stored()).length;
     const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, n) => sendAcked(flooder, alice, chatlistId, `Flood ${n}`)),
+      Array.from({ length: 40 }, (_, n) => sendAcked(flooder, alice, chatlistId, `Flood ${n}`)),
     );
     const accepted = answers.filter((answer) => answer.ok);
     expect(accepted.length).toBeGreaterThan(0);
-    expect(accepted.length).toBeLessThanOrEqual(11);
+    expect(accepted.length).toBeLessThanOrEqual(21);
     expect(answers.filter((answer) => !answer.ok)).toEqual(
-      Array(30 - accepted.length).fill({ ok: false, error: 'rate_limited' }),
+      Array(40 - accepted.length).fill({ ok: false, error: 'rate_limited' }),
     );
     expect((await stored()).length).toBe(before + accepted.length);
 
     const calm = open();
-    expect(await sendAcked(calm, alice, chatlistId, 'Calm')).toMatchObject({ ok: true });
+    expect(await sendAcked(calm, bob, chatlistId, 'Calm')).toMatchObject({ ok: true });
   });
 });

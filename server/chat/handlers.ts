@@ -5,7 +5,7 @@ import type { ClientToServerEvents, SendAck, ServerToClientEvents } from '../../
 import type { AppContext } from '../context';
 import * as messages from '../db/repos/messages';
 import { toMessageRow } from '../records';
-import { EventBudget } from './budget';
+import { EventBudget, type UserBudgets } from './budget';
 import type { Followups } from './followups';
 import { rooms, type SocketData } from './hub';
 import { depart, identify, type SocketState } from './identity';
@@ -27,6 +27,8 @@ export interface ChatRoad {
   writer: MessageWriter;
   followups: Followups;
   states: Map<string, SocketState>;
+  /** Null when events are not limited. */
+  budgets: UserBudgets | null;
   log: Log;
 }
 
@@ -148,8 +150,9 @@ function handlers(ctx: AppContext, road: ChatRoad, socket: ChatSocket, state: So
 }
 
 /**
- * Runs the events of one socket one at a time, so each sees what the one before it did; a socket
- * past its event budget has its events dropped (a `send` is answered "rate_limited").
+ * Runs the events of one socket one at a time, so each sees what the one before it did. Each is
+ * charged when its turn comes, to its user's budget once the socket has named them (to the
+ * socket's own before): one past it is dropped, and a `send` answered "rate_limited".
  */
 export function handleConnection(
   ctx: AppContext,
@@ -158,8 +161,13 @@ export function handleConnection(
   named: () => void,
 ): void {
   const state: SocketState = { partners: new Map(), named };
-  const perSecond = ctx.config.chat.eventsPerSecond;
-  const budget = perSecond > 0 ? new EventBudget(perSecond) : null;
+  const { budgets } = road;
+  const own = budgets && new EventBudget(ctx.config.chat.eventsPerSecond);
+  const affordable = () => {
+    if (!budgets || !own) return true;
+    const userId = socket.data.userId;
+    return (userId === undefined ? own : budgets.of(userId)).take();
+  };
   road.states.set(socket.id, state);
   let queue = Promise.resolve();
   const run = (name: string, work: () => Promise<void>) => {
@@ -167,14 +175,12 @@ export function handleConnection(
       .then(work)
       .catch((error) => road.log.error({ err: error, event: name }, 'chat event failed'));
   };
-  socket.use((packet, next) => {
-    if (!budget || budget.take()) return next();
-    const answer = packet[packet.length - 1];
-    if (packet[0] === 'send' && typeof answer === 'function') answer(refused('rate_limited'));
-  });
   for (const [name, handler] of Object.entries(handlers(ctx, road, socket, state))) {
     socket.on(name as keyof ClientToServerEvents, (payload: unknown, answer?: unknown) =>
-      run(name, () => handler(payload, answer)),
+      run(name, async () => {
+        if (affordable()) return handler(payload, answer);
+        if (name === 'send' && typeof answer === 'function') answer(refused('rate_limited'));
+      }),
     );
   }
   // The start-up channel names its user in the query; it only marks the user online.

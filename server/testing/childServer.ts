@@ -15,10 +15,11 @@ const root = path.join(__dirname, '../..');
 
 /**
  * Runs a TypeScript file under Node with the open-file limit raised to the hard limit where the
- * shell may (a process of many sockets needs one descriptor each).
+ * shell may (a process of many sockets needs one descriptor each), or set to `fileLimit`.
  */
-export function spawnTs(file: string, options: SpawnOptions): ChildProcess {
-  const raise = 'ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$0" "$@"';
+export function spawnTs(file: string, options: SpawnOptions, fileLimit?: number): ChildProcess {
+  const limit = fileLimit ? String(Math.trunc(fileLimit)) : '"$(ulimit -Hn)"';
+  const raise = `ulimit -n ${limit} 2>/dev/null; exec "$0" "$@"`;
   return spawn('sh', ['-c', raise, process.execPath, '--import', 'tsx', file], {
     cwd: root,
     ...options,
@@ -49,25 +50,30 @@ export function startChildServer(
   databaseUrl: string,
   dataDir: string,
   env: Record<string, string> = {},
+  fileLimit?: number,
 ): Promise<ChildServer> {
   // Node itself (exec'd by the shell), not the tsx command: that one runs the server in a child
   // that SIGKILL misses.
-  const child = spawnTs('server/main.ts', {
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
-      DATA_DIR: dataDir,
-      WEB_DIST: path.join(dataDir, 'no-web-build'),
-      DEV_STANDINS: 'false',
-      DEMO_DATA: 'false',
-      LOG_LEVEL: 'silent',
-      ...env,
+  const child = spawnTs(
+    'server/main.ts',
+    {
+      env: {
+        ...process.env,
+        NODE_ENV: 'test',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATABASE_URL: databaseUrl,
+        DATA_DIR: dataDir,
+        WEB_DIST: path.join(dataDir, 'no-web-build'),
+        DEV_STANDINS: 'false',
+        DEMO_DATA: 'false',
+        LOG_LEVEL: 'silent',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+    fileLimit,
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
