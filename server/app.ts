@@ -20,9 +20,10 @@ import { ChatHub, type ChatServer } from './chat/hub';
 import { createChatServer } from './chat/setup';
 import type { ServerConfig } from './config';
 import { PublicUrls, type AppContext } from './context';
-import { openDatabase } from './db/driver';
+import { openDatabase, type Database } from './db/driver';
 import { migrate } from './db/migrate';
 import * as settings from './db/repos/settings';
+import * as users from './db/repos/users';
 import { graphRoutes } from './dev/graph';
 import { seedDemoData } from './dev/seed';
 import { HttpError } from './errors';
@@ -34,6 +35,7 @@ import { authRoutes } from './routes/auth';
 import { blockRoutes } from './routes/block';
 import { chatlistRoutes } from './routes/chatlist';
 import { crushRoutes } from './routes/crush';
+import { logoutRoutes } from './routes/logout';
 import { pingRoutes } from './routes/ping';
 import { reportRoutes } from './routes/report';
 import { scanRoutes } from './routes/scan';
@@ -56,6 +58,8 @@ export interface BuildOptions {
 }
 
 const SMALL_BODY_LIMIT = 64 * 1024;
+/** An idle keep-alive connection is closed after this. */
+const KEEP_ALIVE_MS = 5000;
 
 function facebookFor(config: ServerConfig, ctx: Pick<AppContext, 'db'>): FacebookVerifier {
   if (config.graphUrl) return graphVerifier(config.graphUrl);
@@ -64,7 +68,12 @@ function facebookFor(config: ServerConfig, ctx: Pick<AppContext, 'db'>): Faceboo
     : graphVerifier(FACEBOOK_GRAPH_URL);
 }
 
-function pusherFor(config: ServerConfig, io: ChatServer, log: FastifyInstance['log']): Pusher {
+function pusherFor(
+  config: ServerConfig,
+  io: ChatServer,
+  db: Database,
+  log: FastifyInstance['log'],
+): Pusher {
   if (config.oneSignalAppId && config.oneSignalApiKey) {
     const options = {
       appId: config.oneSignalAppId,
@@ -74,7 +83,9 @@ function pusherFor(config: ServerConfig, io: ChatServer, log: FastifyInstance['l
     return oneSignalPusher(options, log);
   }
   if (config.devStandins !== 'off')
-    return devPushRelay(io as unknown as Server, config.devStandins);
+    return devPushRelay(io as unknown as Server, config.devStandins, (pushIds) =>
+      users.bannedPushIds(db, pushIds),
+    );
   log.warn('ONESIGNAL_APP_ID and ONESIGNAL_API_KEY are not set: no push notifications');
   return noPush;
 }
@@ -149,7 +160,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     db,
     io,
     hub: new ChatHub(io, relay),
-    push: pusherFor(config, io, app.log),
+    push: pusherFor(config, io, db, app.log),
     scanner: createScanner(
       db,
       scanSettings,
@@ -171,8 +182,19 @@ export async function buildApp(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const timeouts = {
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+  };
   const app = Fastify({
     bodyLimit: SMALL_BODY_LIMIT,
+    ...timeouts,
+    // Slow senders are cut off: headers within their timeout, the whole request within its own.
+    http: {
+      ...timeouts,
+      headersTimeout: Math.min(config.headersTimeoutSeconds, config.requestTimeoutSeconds) * 1000,
+      connectionsCheckingInterval: Math.min(config.headersTimeoutSeconds * 1000, 2000),
+    },
     trustProxy: config.trustProxy ?? false,
     logger: {
       level: config.logLevel,
@@ -215,6 +237,7 @@ export async function buildApp(
           crushRoutes,
           blockRoutes,
           reportRoutes,
+          logoutRoutes,
         ]) {
           await signedIn.register(routes(ctx));
         }

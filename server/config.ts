@@ -43,6 +43,9 @@ export interface ServerConfig {
   scanRateLimit: number;
   signinRateLimit: number;
   wrongTokenRateLimit: number;
+  /** A request's headers must have arrived within this, and the whole request within that. */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
   /** Bytes of pictures one user may store per UTC day; 0: no quota. */
   uploadQuotaBytes: number;
   /** Pictures with more pixels (all frames together) are refused before they are decoded. */
@@ -180,6 +183,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     scanRateLimit: Math.trunc(number(env, 'SCAN_RATE_LIMIT', 90, 0, 1e9)),
     signinRateLimit: Math.trunc(number(env, 'SIGNIN_RATE_LIMIT', 60, 0, 1e9)),
     wrongTokenRateLimit: Math.trunc(number(env, 'WRONG_TOKEN_RATE_LIMIT', 30, 0, 1e9)),
+    headersTimeoutSeconds: number(env, 'HEADERS_TIMEOUT_SECONDS', 10, 0.1, 3600),
+    requestTimeoutSeconds: number(env, 'REQUEST_TIMEOUT_SECONDS', 60, 0.1, 3600),
     uploadQuotaBytes: Math.round(number(env, 'UPLOAD_QUOTA_MB', 200, 0, 1e9) * MEGA),
     uploadMaxPixels: Math.trunc(number(env, 'UPLOAD_MAX_PIXELS', 50_000_000, 1, 1e10)),
     oneSignalAppId: text(env, 'ONESIGNAL_APP_ID'),

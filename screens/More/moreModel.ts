@@ -1,6 +1,7 @@
 // The More screen's state record and operations: the own profile, the crush count, rating, logout.
 import { Linking, Platform } from 'react-native';
 
+import { endSession } from '../../app/api/endSession';
 import { toastFailure } from '../../app/api/requestFailure';
 import { resetScreenChannels } from '../../app/chat/channels';
 import { appEvents } from '../../app/events';
@@ -102,13 +103,17 @@ export function createMoreModel() {
       }
     },
 
-    /** Facebook first, then the whole device store and the previous user's joins, then sign-in. */
+    /**
+     * Facebook first, then the server's session (not waited for), the whole device store and the
+     * previous user's joins, then sign-in.
+     */
     async logout(): Promise<void> {
       try {
         facebook.logOut();
       } catch (error) {
         log.warn('Facebook sign-out failed', String(error));
       }
+      await endSession();
       try {
         await deviceStore.clear();
       } catch (error) {

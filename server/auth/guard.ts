@@ -9,6 +9,8 @@ import { signedInFrom } from './session';
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
+    /** The hash of the session's token, for ending it. */
+    tokenHash: string;
   }
 }
 
@@ -30,5 +32,6 @@ export function authenticate(ctx: AppContext) {
     if (session === 'limited') throw tooManyWrongTokens();
     if (!session) throw noAuth();
     request.userId = session.userId;
+    request.tokenHash = session.tokenHash;
   };
 }

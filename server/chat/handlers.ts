@@ -9,7 +9,8 @@ import { EventBudget, type UserBudgets } from './budget';
 import type { Followups } from './followups';
 import { rooms, type SocketData } from './hub';
 import { depart, identify, type SocketState } from './identity';
-import { isPictureUrl, validators, type JoinIn, type SendIn } from './schemas';
+import { validators, type JoinIn, type SendIn } from './schemas';
+import { stickerPath, uploadPath } from '../pictureAddresses';
 import type { MessageWriter, Outcome } from './writer';
 import * as blocks from '../db/repos/blocks';
 import * as chatlists from '../db/repos/chatlists';
@@ -26,7 +27,6 @@ interface Log {
 export interface ChatRoad {
   writer: MessageWriter;
   followups: Followups;
-  states: Map<string, SocketState>;
   /** Null when events are not limited. */
   budgets: UserBudgets | null;
   log: Log;
@@ -75,18 +75,23 @@ function handlers(ctx: AppContext, road: ChatRoad, socket: ChatSocket, state: So
     if (outcome.status === 'stored') road.followups.after(outcome.row, draft.toId);
   }
 
+  /** Text as sent; a photo uploaded here or a sticker of the catalogue as its path; else null. */
+  async function storedMessage({ type, message }: SendIn): Promise<string | null> {
+    if (type === 'text') return message;
+    return type === 'image' ? uploadPath(ctx, message) : stickerPath(ctx, message);
+  }
+
   async function send(payload: SendIn, answer?: Answer): Promise<void> {
     const found = await participant(payload);
     if (!found) return answer?.(refused('no_auth'));
-    if (payload.type !== 'text' && !isPictureUrl(payload.message)) {
-      return answer?.(refused('invalid'));
-    }
+    const message = await storedMessage(payload);
+    if (message === null) return answer?.(refused('invalid'));
     const draft: Draft = {
       chatlistId: found.chatlistId,
       fromId: found.userId,
       toId: found.partnerId,
       type: payload.type,
-      message: payload.message,
+      message,
       clientId: payload._id !== undefined ? String(payload._id) : null,
       createdAt: new Date().toISOString(),
     };
@@ -168,7 +173,6 @@ export function handleConnection(
     const userId = socket.data.userId;
     return (userId === undefined ? own : budgets.of(userId)).take();
   };
-  road.states.set(socket.id, state);
   let queue = Promise.resolve();
   const run = (name: string, work: () => Promise<void>) => {
     queue = queue
@@ -189,7 +193,6 @@ export function handleConnection(
     await identify(ctx, socket, state, id, token);
   });
   socket.on('disconnect', () => {
-    road.states.delete(socket.id);
     const userId = socket.data.userId;
     if (userId !== undefined) run('disconnect', () => depart(ctx, userId));
   });

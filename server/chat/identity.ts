@@ -9,9 +9,8 @@ import { rooms, type SocketData } from './hub';
 import * as users from '../db/repos/users';
 
 export interface SocketState {
-  /** The token the socket's user proved themselves with, and its hash for the recheck. */
+  /** The token the socket's user proved themselves with. */
   token?: string;
-  tokenHash?: string;
   /** Joined conversations: the partner's id, trusted while the socket is in the room. */
   partners: Map<number, number>;
   /** Called once the socket names a user: it no longer counts as anonymous. */
@@ -56,7 +55,7 @@ export async function identify(
   if (typeof session !== 'object' || !session) return null;
   await bind(ctx, socket, state, claimed);
   state.token = token;
-  state.tokenHash = session.tokenHash;
+  socket.data.tokenHash = session.tokenHash;
   return claimed;
 }
 

@@ -41,7 +41,6 @@ export function createChatServer(http: HttpServer, config: ServerConfig, relay: 
     const road: ChatRoad = {
       writer: new MessageWriter(ctx.db, log),
       followups: new Followups(ctx, log),
-      states: new Map(),
       budgets:
         config.chat.eventsPerSecond > 0 ? new UserBudgets(config.chat.eventsPerSecond) : null,
       log,
@@ -54,7 +53,7 @@ export function createChatServer(http: HttpServer, config: ServerConfig, relay: 
       road.budgets?.sweep();
       if (rechecking) return;
       rechecking = true;
-      recheckSessions(ctx, (id) => road.states.get(id))
+      Promise.all([recheckSessions(ctx), ctx.push.recheck()])
         .catch((error) => log.error({ err: error }, 'session recheck failed'))
         .finally(() => (rechecking = false));
     }, config.chat.recheckSeconds * 1000);
