@@ -156,8 +156,8 @@ function handlers(ctx: AppContext, road: ChatRoad, socket: ChatSocket, state: So
 
 /**
  * Runs the events of one socket one at a time, so each sees what the one before it did. Each is
- * charged when its turn comes, to its user's budget once the socket has named them (to the
- * socket's own before): one past it is dropped, and a `send` answered "rate_limited".
+ * charged to the socket's budget as it arrives, and to its user's, shared by all their sockets,
+ * when its turn comes; one past either is dropped, and a `send` answered "rate_limited".
  */
 export function handleConnection(
   ctx: AppContext,
@@ -168,10 +168,8 @@ export function handleConnection(
   const state: SocketState = { partners: new Map(), named };
   const { budgets } = road;
   const own = budgets && new EventBudget(ctx.config.chat.eventsPerSecond);
-  const affordable = () => {
-    if (!budgets || !own) return true;
-    const userId = socket.data.userId;
-    return (userId === undefined ? own : budgets.of(userId)).take();
+  const rateLimited = (name: string, answer: unknown) => {
+    if (name === 'send' && typeof answer === 'function') answer(refused('rate_limited'));
   };
   let queue = Promise.resolve();
   const run = (name: string, work: () => Promise<void>) => {
@@ -179,11 +177,20 @@ export function handleConnection(
       .then(work)
       .catch((error) => road.log.error({ err: error, event: name }, 'chat event failed'));
   };
+  // The socket's own budget as events arrive, so a flood never piles up in the queue.
+  socket.use((packet, next) => {
+    if (!own || own.take()) return next();
+    rateLimited(packet[0], packet[packet.length - 1]);
+  });
+  const userCanAfford = () => {
+    const userId = socket.data.userId;
+    return !budgets || userId === undefined || budgets.of(userId).take();
+  };
   for (const [name, handler] of Object.entries(handlers(ctx, road, socket, state))) {
     socket.on(name as keyof ClientToServerEvents, (payload: unknown, answer?: unknown) =>
       run(name, async () => {
-        if (affordable()) return handler(payload, answer);
-        if (name === 'send' && typeof answer === 'function') answer(refused('rate_limited'));
+        if (userCanAfford()) return handler(payload, answer);
+        rateLimited(name, answer);
       }),
     );
   }
