@@ -18,8 +18,8 @@ const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i;
 
 /**
  * The app's page runs its own scripts only and is never framed. Styles are written inline by the
- * page and by react-native-web; pictures come from this server and from Facebook's CDN, and the
- * API may live at another address of the build's settings.
+ * page and by react-native-web; pictures come from this server and from Facebook's CDN, the API
+ * may live at another address of the build's settings, and a picked photo is read from its blob.
  */
 export const WEB_CSP = [
   "default-src 'self'",
@@ -28,7 +28,7 @@ export const WEB_CSP = [
   "img-src 'self' data: blob: https:",
   "media-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self' https: wss:",
+  "connect-src 'self' https: wss: blob: data:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
