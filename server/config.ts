@@ -41,6 +41,7 @@ export interface ServerConfig {
   /** Requests a minute: per signed-in user, per user on /scan, per address signing in; 0: none. */
   apiRateLimit: number;
   scanRateLimit: number;
+  uploadRateLimit: number;
   signinRateLimit: number;
   wrongTokenRateLimit: number;
   /** A request's headers must have arrived within this, and the whole request within that. */
@@ -181,6 +182,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     scanReaders: Math.trunc(number(env, 'SCAN_READERS', defaultScanReaders(), 0, 64)),
     apiRateLimit: Math.trunc(number(env, 'API_RATE_LIMIT', 600, 0, 1e9)),
     scanRateLimit: Math.trunc(number(env, 'SCAN_RATE_LIMIT', 90, 0, 1e9)),
+    uploadRateLimit: Math.trunc(number(env, 'UPLOAD_RATE_LIMIT', 20, 0, 1e9)),
     signinRateLimit: Math.trunc(number(env, 'SIGNIN_RATE_LIMIT', 60, 0, 1e9)),
     wrongTokenRateLimit: Math.trunc(number(env, 'WRONG_TOKEN_RATE_LIMIT', 30, 0, 1e9)),
     headersTimeoutSeconds: number(env, 'HEADERS_TIMEOUT_SECONDS', 10, 0.1, 3600),

@@ -85,29 +85,44 @@ async function attack(origin: string, attacker: SignedIn, stop: Promise<unknown>
   return statuses;
 }
 
-runBench('attack', async (workDir, databaseUrl) => {
-  const db = await openDatabase(databaseUrl);
-  await migrate(db);
-  const bystander = await signedInUser(db, 'bystander', { lat: 48.85, lng: 2.35 });
-  const attacker = await signedInUser(db, 'attacker', { lat: 48.86, lng: 2.36 });
-  await db.close();
-  const server = await startBenchServer(workDir, databaseUrl, { SCAN_READERS: '0' });
+/** The bystander's pings alone, then under attack, on a server with these settings. */
+async function measure(workDir: string, databaseUrl: string, env: Record<string, string>) {
+  const server = await startBenchServer(workDir, databaseUrl, { SCAN_READERS: '0', ...env });
   try {
     await pings(server.url, bystander);
     const quiet = await pings(server.url, bystander);
     const underAttack = pings(server.url, bystander);
     const statuses = await attack(server.url, attacker, underAttack);
-    const mb = bodies.map(({ body }) => (body.length / 2 ** 20).toFixed(1)).join(', ');
+    return { quiet, underAttack: await underAttack, statuses };
+  } finally {
+    await server.close();
+  }
+}
+
+let bystander: SignedIn;
+let attacker: SignedIn;
+
+runBench('attack', async (workDir, databaseUrl) => {
+  const db = await openDatabase(databaseUrl);
+  await migrate(db);
+  bystander = await signedInUser(db, 'bystander', { lat: 48.85, lng: 2.35 });
+  attacker = await signedInUser(db, 'attacker', { lat: 48.86, lng: 2.36 });
+  await db.close();
+  const mb = bodies.map(({ body }) => (body.length / 2 ** 20).toFixed(1)).join(', ');
+  console.log(
+    `${PINGS} pings one after another, while ${ATTACKERS} connections send bodies of ${mb} MB in turn`,
+  );
+  for (const [name, env] of [
+    ['no limits', { UPLOAD_RATE_LIMIT: '0' }],
+    ['the default UPLOAD_RATE_LIMIT', { UPLOAD_RATE_LIMIT: '20' }],
+  ] as const) {
+    const { quiet, underAttack, statuses } = await measure(workDir, databaseUrl, env);
+    console.log(`\nwith ${name}`);
     console.log(
-      `${PINGS} pings one after another, while ${ATTACKERS} connections send bodies of ${mb} MB in turn`,
-    );
-    console.log(
-      comparison('pings', ['pings, under attack', await underAttack], ['pings, no attack', quiet]),
+      comparison('pings', ['pings, under attack', underAttack], ['pings, no attack', quiet]),
     );
     console.log(
       `answers to the attacker: ${[...statuses].map(([s, n]) => `${n}× ${s}`).join(', ')}`,
     );
-  } finally {
-    await server.close();
   }
 });

@@ -125,3 +125,34 @@ describe('body shape', () => {
     expect(shapeFault(Buffer.from(body), shape)).toBe(fault);
   });
 });
+
+describe.each(testDatabases)('a stream of large bodies on $name', (database) => {
+  let app: FastifyInstance;
+  let user: TestUser;
+
+  beforeAll(async () => {
+    app = await testApp(database, { UPLOAD_RATE_LIMIT: '2' });
+    user = await signUp(app, 'Streamer');
+  });
+  afterAll(() => app.close());
+
+  it('answers 429 past the uploads a minute, each route counted apart, before reading a body', async () => {
+    const post = (url: string) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: { ...user.headers, 'content-type': 'application/json' },
+        payload: `{"image":"${'A'.repeat(1024 * 1024)}"}`,
+      });
+    const statuses = [];
+    for (const url of [
+      '/api/upload-chat-image',
+      '/api/upload-chat-image',
+      '/api/upload-chat-image',
+      '/api/report',
+    ]) {
+      statuses.push((await post(url)).statusCode);
+    }
+    expect(statuses).toEqual([415, 415, 429, 400]);
+  });
+});

@@ -4,6 +4,7 @@ import type { ReportRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
 import * as reports from '../db/repos/reports';
 import type { ReportRow } from '../db/repos/reports';
+import { routeRateLimit } from '../limits';
 import { receivePictures } from '../uploads';
 import { guardJsonBodies } from './jsonShape';
 import { pagingQuery, type Paging } from './schemas';
@@ -47,7 +48,11 @@ export function reportRoutes(ctx: AppContext): FastifyPluginAsync {
     });
     app.post<{ Body: { reason: string; images: string[] } }>(
       '/report',
-      { schema: createSchema, bodyLimit: REPORT_BODY_LIMIT },
+      {
+        schema: createSchema,
+        bodyLimit: REPORT_BODY_LIMIT,
+        config: { rateLimit: routeRateLimit(ctx.config.uploadRateLimit) },
+      },
       async (request) => {
         const sent = request.body.images.map((base64, index) => ({
           field: `body/images/${index}`,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { AppContext } from '../context';
+import { routeRateLimit } from '../limits';
 import { receivePictures } from '../uploads';
 import { guardJsonBodies } from './jsonShape';
 
@@ -26,7 +27,11 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
     });
     app.post<{ Body: { image: string } }>(
       '/upload-chat-image',
-      { schema: uploadSchema, bodyLimit: PHOTO_BODY_LIMIT },
+      {
+        schema: uploadSchema,
+        bodyLimit: PHOTO_BODY_LIMIT,
+        config: { rateLimit: routeRateLimit(ctx.config.uploadRateLimit) },
+      },
       async (request, reply) => {
         const [stored] = await receivePictures(ctx, request.userId, [
           { field: 'body/image', base64: request.body.image },
