@@ -128,6 +128,20 @@ function errorHandling(app: FastifyInstance): void {
   );
 }
 
+/**
+ * A large body refused before it was read is not read to its end: the connection closes with the
+ * answer, so a sender of refused bodies pays for each new connection instead of the server for
+ * their bytes.
+ */
+function closeUnreadBodies(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    const length = Number(request.headers['content-length'] ?? 0);
+    if (reply.statusCode >= 400 && request.body === undefined && length > SMALL_BODY_LIMIT) {
+      reply.header('connection', 'close');
+    }
+  });
+}
+
 /** Cross-origin calls from the app's development server carry bearer headers, never cookies. */
 function cors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -207,6 +221,7 @@ export async function buildApp(
   });
   validators(app);
   errorHandling(app);
+  closeUnreadBodies(app);
   cors(app);
 
   const ctx = await createContext(app, config, options);

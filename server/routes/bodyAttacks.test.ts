@@ -136,7 +136,7 @@ describe.each(testDatabases)('a stream of large bodies on $name', (database) => 
   });
   afterAll(() => app.close());
 
-  it('answers 429 past the uploads a minute, each route counted apart, before reading a body', async () => {
+  it('answers 429 past the uploads a minute, each route counted apart, and closes the connection', async () => {
     const post = (url: string) =>
       app.inject({
         method: 'POST',
@@ -144,15 +144,22 @@ describe.each(testDatabases)('a stream of large bodies on $name', (database) => 
         headers: { ...user.headers, 'content-type': 'application/json' },
         payload: `{"image":"${'A'.repeat(1024 * 1024)}"}`,
       });
-    const statuses = [];
+    const answers = [];
     for (const url of [
       '/api/upload-chat-image',
       '/api/upload-chat-image',
       '/api/upload-chat-image',
       '/api/report',
     ]) {
-      statuses.push((await post(url)).statusCode);
+      answers.push(await post(url));
     }
-    expect(statuses).toEqual([415, 415, 429, 400]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([415, 415, 429, 400]);
+    // Refused unread, the rest of the body is not read either: the connection goes.
+    expect(answers.map((answer) => answer.headers.connection === 'close')).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 });
