@@ -226,6 +226,7 @@ const routes: Route[] = [
     // The body may be large for its screenshots: a long reason is refused as a field.
     { oversized: 400 },
   ),
+  signedIn('POST', '/api/logout'),
 ];
 
 /** The API routes the server has, read from Fastify's route tree. */
