@@ -13,14 +13,14 @@ import {
   type FacebookVerifier,
 } from './auth/facebook';
 import { authenticate } from './auth/guard';
-import { TrustedSessions } from './auth/session';
 import { newToken } from './auth/tokens';
+import { TrustedSessions } from './auth/trustedSessions';
 import { WrongTokens } from './auth/wrongTokens';
 import { chatRelay } from './chat/adapter';
 import { ChatHub, type ChatServer } from './chat/hub';
 import { createChatServer } from './chat/setup';
 import type { ServerConfig } from './config';
-import { PublicUrls, type AppContext } from './context';
+import type { AppContext } from './context';
 import { openDatabase, type Database } from './db/driver';
 import { migrate } from './db/migrate';
 import * as settings from './db/repos/settings';
@@ -29,6 +29,7 @@ import { graphRoutes } from './dev/graph';
 import { seedDemoData } from './dev/seed';
 import { HttpError } from './errors';
 import { registerRateLimits } from './limits';
+import { PublicUrls } from './publicUrls';
 import { devPushRelay, noPush } from './push/devRelay';
 import { oneSignalPusher } from './push/oneSignal';
 import type { Pusher } from './push/types';

@@ -1,10 +1,16 @@
 // Turns database rows into the wire records the app reads.
-import type { AppContext } from './context';
 import type { BlockRecord, CrushRecord, MessageRow, UserRecord } from '../protocol/records';
 import type { BlockRow } from './db/repos/blocks';
 import type { CrushRow } from './db/repos/crushes';
 import type { MessageDbRow } from './db/repos/messages';
 import type { UserRow } from './db/repos/users';
+import type { PublicUrls } from './publicUrls';
+
+/** What the mappers read of the server: its addresses, and who is online. */
+interface RecordContext {
+  urls: Pick<PublicUrls, 'absolute'>;
+  hub: { isOnline(userId: number): boolean };
+}
 
 /** Whole years since `dob` ("YYYY-MM-DD"), counting this year's birthday only once it has come. */
 export function ageFrom(dob: string, today = new Date()): number {
@@ -26,7 +32,7 @@ export type UserCardRow = Pick<
   'id' | 'name' | 'picture' | 'gender' | 'dob' | 'job' | 'description' | 'rank' | 'last_active'
 >;
 
-export function toUserRecord(ctx: AppContext, row: UserCardRow): UserRecord {
+export function toUserRecord(ctx: RecordContext, row: UserCardRow): UserRecord {
   return {
     id: row.id,
     name: row.name,
@@ -41,12 +47,12 @@ export function toUserRecord(ctx: AppContext, row: UserCardRow): UserRecord {
   };
 }
 
-export function toOwnProfile(ctx: AppContext, row: UserRow) {
+export function toOwnProfile(ctx: RecordContext, row: UserRow) {
   return { ...toUserRecord(ctx, row), fb_id: row.fb_id, email: row.email };
 }
 
 export function toMessageRow(
-  ctx: AppContext,
+  ctx: RecordContext,
   row: MessageDbRow,
 ): MessageRow & { chatlist_id: number } {
   return {
@@ -64,7 +70,7 @@ export function toMessageRow(
 export type UserCard = Pick<UserRecord, 'id' | 'name' | 'picture'>;
 
 export function toUserCard(
-  ctx: AppContext,
+  ctx: RecordContext,
   row: Pick<UserRow, 'id' | 'name' | 'picture'>,
 ): UserCard {
   return { id: row.id, name: row.name, picture: ctx.urls.absolute(row.picture) };
@@ -72,7 +78,7 @@ export function toUserCard(
 
 /** A block, with the blocked person while their account is there. */
 export function toBlockRecord(
-  ctx: AppContext,
+  ctx: RecordContext,
   row: Pick<BlockRow, 'id' | 'blocked_user_id'>,
   blocked: UserRow | undefined,
 ): BlockRecord {
@@ -85,7 +91,7 @@ export function toBlockRecord(
 
 /** A crush, with the person it is on while their account is there. */
 export function toCrushRecord(
-  ctx: AppContext,
+  ctx: RecordContext,
   row: Pick<CrushRow, 'id'>,
   crushed: UserRow | undefined,
 ): CrushRecord {

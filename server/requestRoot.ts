@@ -4,7 +4,7 @@
 // own address, and a host that is not a plain host name or address is ignored.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { PublicUrls } from './context';
+import { PublicUrls } from './publicUrls';
 
 const label = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 const validHost = new RegExp(

@@ -1,50 +1,17 @@
 // Who a bearer token signs in: its session must be active and used within the idle limit.
 import type { AppContext } from '../context';
 import { hashToken } from './tokens';
+import type { SignedIn } from './trustedSessions';
 import * as sessions from '../db/repos/sessions';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A session's last use is written at most this often, not on every request. */
 const USE_RESOLUTION_MS = 60 * 60 * 1000;
-/** Trusted sessions kept at most; the longest kept go first. */
-const TRUSTED_MAX = 100_000;
 
 const idleMs = (ctx: AppContext) => ctx.config.sessionIdleDays * DAY_MS;
 
 export function idleSince(ctx: AppContext, now = Date.now()): string {
   return new Date(now - idleMs(ctx)).toISOString();
-}
-
-export interface SignedIn {
-  userId: number;
-  tokenHash: string;
-}
-
-/**
- * Sessions found active lately, by token hash, each trusted until a moment: a user's requests
- * come in bursts, and the lookup joins the user for the ban. Only sessions that were found are
- * kept, so wrong tokens cannot fill it.
- */
-export class TrustedSessions {
-  private readonly entries = new Map<string, { session: SignedIn; until: number }>();
-
-  get(tokenHash: string, now: number): SignedIn | null {
-    const entry = this.entries.get(tokenHash);
-    if (!entry) return null;
-    if (entry.until > now) return entry.session;
-    this.entries.delete(tokenHash);
-    return null;
-  }
-
-  forget(tokenHash: string): void {
-    this.entries.delete(tokenHash);
-  }
-
-  trust(session: SignedIn, until: number): void {
-    this.entries.delete(session.tokenHash);
-    if (this.entries.size >= TRUSTED_MAX) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(session.tokenHash, { session, until });
-  }
 }
 
 /**

@@ -2,7 +2,8 @@
 import type { Socket } from 'socket.io';
 
 import type { ClientToServerEvents, SendAck, ServerToClientEvents } from '../../protocol/events';
-import { PublicUrls, type AppContext } from '../context';
+import type { AppContext } from '../context';
+import { PublicUrls } from '../publicUrls';
 import { toMessageRow } from '../records';
 import { EventBudget, type UserBudgets } from './budget';
 import type { Followups } from './followups';

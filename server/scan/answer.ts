@@ -1,9 +1,9 @@
 // A scan's answer from the database: read, placed, signed and serialised, wherever it runs.
 import type { NearbyUserRecord } from '../../protocol/records';
 import { chatTokenCipher, signChatTokens } from '../auth/chatToken';
-import { PublicUrls } from '../context';
 import type { Queryable } from '../db/driver';
 import { findNearby } from '../db/repos/nearby';
+import { PublicUrls } from '../publicUrls';
 import { ageFrom } from '../records';
 
 export interface ScanSettings {
