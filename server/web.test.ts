@@ -42,14 +42,17 @@ describe('the web build as served', () => {
     { accepts: 'gzip, deflate, br', encoding: 'br', decode: zlib.brotliDecompressSync },
     { accepts: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync },
     { accepts: 'identity', encoding: undefined, decode: (bytes: Buffer) => bytes },
-  ])('sends the bundle encoded as the browser accepts:  the browser accepts "$accepts"', async (entry) => {
-    const response = await get(bundle, { 'accept-encoding': entry.accepts });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-encoding']).toBe(entry.encoding);
-    expect(response.headers['content-type']).toMatch(/^application\/javascript/);
-    expect(response.headers.vary).toMatch(/accept-encoding/i);
-    expect(entry.decode(response.rawPayload).toString()).toBe(bundleText);
-  });
+  ])(
+    'sends the bundle encoded as the browser accepts:  the browser accepts "$accepts"',
+    async (entry) => {
+      const response = await get(bundle, { 'accept-encoding': entry.accepts });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(entry.encoding);
+      expect(response.headers['content-type']).toMatch(/^application\/javascript/);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expect(entry.decode(response.rawPayload).toString()).toBe(bundleText);
+    },
+  );
 
   it.each([
     { url: bundle, cacheControl: 'public, max-age=31536000, immutable' },

@@ -136,9 +136,7 @@ describe('logout', () => {
       const sent = jest.spyOn(global, 'fetch').mockImplementation(answer);
       const alert = jest.spyOn(alerts, 'alert');
       const order: string[] = [];
-      jest
-        .spyOn(channels, 'resetChannels')
-        .mockImplementation(() => void order.push('channels'));
+      jest.spyOn(channels, 'resetChannels').mockImplementation(() => void order.push('channels'));
       jest.spyOn(facebook, 'logOut').mockImplementation(() => void order.push('facebook'));
       const clear = store.clear.bind(store);
       jest.spyOn(store, 'clear').mockImplementation(async () => {

@@ -24,7 +24,8 @@ async function removeFiles(ctx: AppContext, references: string[]): Promise<void>
   // A picture sent elsewhere by someone else stays: only files that no row names any more go.
   const named = await stillNamed(ctx.db, candidates);
   for (const candidate of candidates) {
-    if (!named.has(candidate)) await ctx.pictures.remove(candidate.slice(UPLOADS_PREFIX.length + 1));
+    if (!named.has(candidate))
+      await ctx.pictures.remove(candidate.slice(UPLOADS_PREFIX.length + 1));
   }
 }
 

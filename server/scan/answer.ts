@@ -56,24 +56,22 @@ export function scanAnswerer(settings: ScanSettings) {
       query.now,
     );
     // Typed records, so nothing a row holds beyond the record reaches the wire.
-    const records = placed.map(
-      ({ user }, i): NearbyUserRecord => ({
-        id: user.id,
-        name: user.name,
-        picture: urls.absolute(user.picture),
-        gender: user.gender,
-        dob: user.dob,
-        job: user.job,
-        description: user.description,
-        rank: user.rank,
-        is_active: false,
-        last_active: user.last_active,
-        age: ageFrom(user.dob, now),
-        lat: user.lat,
-        lng: user.lng,
-        chat_token: tokens[i],
-      }),
-    );
+    const records = placed.map(({ user }, i): NearbyUserRecord => ({
+      id: user.id,
+      name: user.name,
+      picture: urls.absolute(user.picture),
+      gender: user.gender,
+      dob: user.dob,
+      job: user.job,
+      description: user.description,
+      rank: user.rank,
+      is_active: false,
+      last_active: user.last_active,
+      age: ageFrom(user.dob, now),
+      lat: user.lat,
+      lng: user.lng,
+      chat_token: tokens[i],
+    }));
     const json = new TextEncoder().encode(JSON.stringify(records));
     const bytes = Buffer.from(json.buffer, json.byteOffset, json.byteLength);
     let from = 0;
