@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import * as chatlists from '../db/repos/chatlists';
 import * as messages from '../db/repos/messages';
 import * as stickers from '../db/repos/stickers';
-import { signUp, testApp, testDatabases, type TestUser } from '../testing/harness';
+import { pictureBytes, signUp, testApp, testDatabases, type TestUser } from '../testing/harness';
 
 const userRecord = {
   id: expect.any(Number),
@@ -104,6 +104,25 @@ describe.each(testDatabases)('list answers on $name', (database) => {
         sticker_detail: [
           { image: expect.stringMatching(/^https?:\/\/.*\/static\/stickers\/cat\.png$/) },
         ],
+      },
+    ]);
+  });
+
+  it('an own report carries its reason, status, comment and screenshots', async () => {
+    const screenshot = (await pictureBytes()).toString('base64');
+    await app.inject({
+      method: 'POST',
+      url: '/api/report',
+      headers: owner.headers,
+      payload: { reason: 'Spam', images: [screenshot], chatlist_id: chatlistId },
+    });
+    expect(await get(owner, '/api/report')).toEqual([
+      {
+        id: expect.any(Number),
+        reason: 'Spam',
+        status: 'Pending',
+        comment: null,
+        images: [expect.stringMatching(/^https?:\/\/.*\/uploads\//)],
       },
     ]);
   });

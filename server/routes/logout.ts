@@ -1,11 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import type { AppContext } from '../context';
 import { ok } from './schemas';
 import * as sessions from '../db/repos/sessions';
 
 /** Ends the calling session: its token opens nothing from now on, here and on every machine. */
-export function logoutRoutes(ctx: AppContext): FastifyPluginAsync {
+export function logoutRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
     app.post('/logout', async (request) => {
       await sessions.remove(ctx.db, request.tokenHash);

@@ -128,3 +128,19 @@ export const stickerListSchema = {
     additionalProperties: false,
   },
 } as const;
+
+export const reportListSchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      id: integer,
+      reason: text,
+      status: text,
+      comment: { type: ['string', 'null'] },
+      images: { type: 'array', items: text },
+    },
+    required: ['id', 'reason', 'status', 'comment', 'images'],
+    additionalProperties: false,
+  },
+} as const;

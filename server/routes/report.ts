@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { ReportRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
@@ -10,7 +11,8 @@ import { routeRateLimit } from '../limits';
 import { receivePictures } from '../uploads';
 import { ownConversation } from './access';
 import { guardJsonBodies } from './jsonShape';
-import { pagingQuery, positiveId, type Paging } from './schemas';
+import { reportListSchema } from './recordSchemas';
+import { pagingQuery, positiveId } from './schemas';
 
 /** Three screenshots as the app sends them (JPEGs within 1200 px) and the reason. */
 export const REPORT_BODY_LIMIT = 10 * 1024 * 1024;
@@ -34,7 +36,10 @@ const createSchema = {
   },
 } as const;
 
-function toReportRecord(ctx: AppContext, row: ReportRow): ReportRecord & { images: string[] } {
+function toReportRecord(
+  ctx: AppContext,
+  row: ReportRow,
+): Required<ReportRecord> & { images: string[] } {
   return {
     id: row.id,
     reason: row.reason,
@@ -44,12 +49,7 @@ function toReportRecord(ctx: AppContext, row: ReportRow): ReportRecord & { image
   };
 }
 
-interface ReportBody {
-  reason: string;
-  images: string[];
-  reported_user_id?: number;
-  chatlist_id?: number;
-}
+type ReportBody = FromSchema<typeof createSchema.body>;
 
 /**
  * Whom a report is about: only the reporter's own conversation and its other person, as for
@@ -69,14 +69,14 @@ async function reportedParty(ctx: AppContext, userId: number, body: ReportBody) 
   return { reportedUserId: reportedId, chatlistId: conversation.id };
 }
 
-export function reportRoutes(ctx: AppContext): FastifyPluginAsync {
+export function reportRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
     guardJsonBodies(app, {
       keys: Object.keys(createSchema.body.properties),
       maxDepth: 2,
       maxTokens: 64,
     });
-    app.post<{ Body: ReportBody }>(
+    app.post(
       '/report',
       {
         schema: createSchema,
@@ -100,10 +100,10 @@ export function reportRoutes(ctx: AppContext): FastifyPluginAsync {
       },
     );
 
-    app.get<{ Querystring: Paging }>(
+    app.get(
       '/report',
-      { schema: { querystring: pagingQuery(10) } },
-      async (request): Promise<ReportRecord[]> => {
+      { schema: { querystring: pagingQuery(10), response: { 200: reportListSchema } } },
+      async (request) => {
         const { limit, offset } = request.query;
         const rows = await reports.listByUser(ctx.db, request.userId, limit, offset);
         return rows.map((row) => toReportRecord(ctx, row));

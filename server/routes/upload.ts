@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import type { AppContext } from '../context';
 import { routeRateLimit } from '../limits';
@@ -18,14 +18,14 @@ const uploadSchema = {
   },
 } as const;
 
-export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
+export function uploadRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
     guardJsonBodies(app, {
       keys: Object.keys(uploadSchema.body.properties),
       maxDepth: 1,
       maxTokens: 8,
     });
-    app.post<{ Body: { image: string } }>(
+    app.post(
       '/upload-chat-image',
       {
         schema: uploadSchema,

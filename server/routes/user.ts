@@ -1,8 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import type { AppContext } from '../context';
 import * as users from '../db/repos/users';
-import type { ProfileFields } from '../db/repos/users';
 import { badRequest, notFound } from '../errors';
 import { isGraphPicture, uploadPath } from '../pictureAddresses';
 import { toOwnProfile } from '../records';
@@ -26,7 +25,7 @@ const updateSchema = {
   },
 } as const;
 
-export function userRoutes(ctx: AppContext): FastifyPluginAsync {
+export function userRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
     const profile = async (userId: number) => {
       const row = await users.findById(ctx.db, userId);
@@ -50,7 +49,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsync {
       throw badRequest('body/picture must be a picture uploaded here or your Facebook picture');
     };
 
-    app.post<{ Body: ProfileFields }>('/user', { schema: updateSchema }, async (request) => {
+    app.post('/user', { schema: updateSchema }, async (request) => {
       const fields = { ...request.body };
       const refusal = fields.dob === undefined ? null : dobRefusal(fields.dob, ctx.config.minAge);
       if (refusal) throw badRequest(refusal);
