@@ -1,12 +1,7 @@
 // Sign-in: the two calls the app makes before it has credentials.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import type {
-  CheckUserAnswer,
-  CheckUserBody,
-  LoginAnswer,
-  LoginBody,
-} from '../../protocol/records';
+import type { CheckUserAnswer, LoginAnswer } from '../../protocol/records';
 import { hashToken, newToken } from '../auth/tokens';
 import type { AppContext } from '../context';
 import * as sessions from '../db/repos/sessions';
@@ -38,13 +33,15 @@ const checkUserSchema = {
         token: { type: 'string' },
         picture: { type: 'string' },
       },
+      additionalProperties: false,
     },
   },
 } as const;
 
-const coordinate = (limit: number) => ({
-  anyOf: [{ type: 'number', minimum: -limit, maximum: limit }, { const: '' }, { type: 'null' }],
-});
+const coordinate = (limit: number) =>
+  ({
+    anyOf: [{ type: 'number', minimum: -limit, maximum: limit }, { const: '' }, { type: 'null' }],
+  }) as const;
 
 const loginSchema = {
   body: {
@@ -71,6 +68,7 @@ const loginSchema = {
         token: { type: 'string' },
         picture: { type: 'string' },
       },
+      additionalProperties: false,
     },
   },
 } as const;
@@ -91,9 +89,9 @@ async function issueToken(ctx: AppContext, userId: number): Promise<string> {
   return token;
 }
 
-export function authRoutes(ctx: AppContext): FastifyPluginAsync {
+export function authRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
-    app.post<{ Body: CheckUserBody }>(
+    app.post(
       '/check-user',
       { schema: checkUserSchema },
       async (request): Promise<CheckUserAnswer> => {
@@ -114,40 +112,36 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: LoginBody }>(
-      '/login',
-      { schema: loginSchema },
-      async (request): Promise<LoginAnswer> => {
-        const body = request.body;
-        const refusal = dobRefusal(body.dob, ctx.config.minAge);
-        if (refusal) throw badRequest(refusal);
-        await verifyFacebook(ctx, body.fb_id, body.fb_token);
-        if (!isGraphPicture(ctx, body.picture, body.fb_id)) {
-          throw badRequest('body/picture must be the Facebook picture of this account');
-        }
-        const position =
-          typeof body.lat === 'number' && typeof body.lng === 'number'
-            ? { lat: body.lat, lng: body.lng }
-            : { lat: null, lng: null };
-        // A second registration of the same account signs in to the first one, unchanged.
-        const user =
-          (await users.create(ctx.db, {
-            fb_id: body.fb_id,
-            name: body.name,
-            email: body.email || null,
-            picture: body.picture,
-            gender: body.gender,
-            dob: body.dob,
-            job: body.job,
-            description: body.description,
-            push_id: body.noti_token || null,
-            ...position,
-          })) ?? (await users.findByFbId(ctx.db, body.fb_id))!;
-        if (user.banned)
-          throw new HttpError(403, 'Banned', { ban: true, error: true, message: 'Banned' });
-        const token = await issueToken(ctx, user.id);
-        return { id: user.id, token, picture: ctx.urls.absolute(user.picture) };
-      },
-    );
+    app.post('/login', { schema: loginSchema }, async (request): Promise<LoginAnswer> => {
+      const body = request.body;
+      const refusal = dobRefusal(body.dob, ctx.config.minAge);
+      if (refusal) throw badRequest(refusal);
+      await verifyFacebook(ctx, body.fb_id, body.fb_token);
+      if (!isGraphPicture(ctx, body.picture, body.fb_id)) {
+        throw badRequest('body/picture must be the Facebook picture of this account');
+      }
+      const position =
+        typeof body.lat === 'number' && typeof body.lng === 'number'
+          ? { lat: body.lat, lng: body.lng }
+          : { lat: null, lng: null };
+      // A second registration of the same account signs in to the first one, unchanged.
+      const user =
+        (await users.create(ctx.db, {
+          fb_id: body.fb_id,
+          name: body.name,
+          email: body.email || null,
+          picture: body.picture,
+          gender: body.gender,
+          dob: body.dob,
+          job: body.job,
+          description: body.description,
+          push_id: body.noti_token || null,
+          ...position,
+        })) ?? (await users.findByFbId(ctx.db, body.fb_id))!;
+      if (user.banned)
+        throw new HttpError(403, 'Banned', { ban: true, error: true, message: 'Banned' });
+      const token = await issueToken(ctx, user.id);
+      return { id: user.id, token, picture: ctx.urls.absolute(user.picture) };
+    });
   };
 }
