@@ -1,5 +1,5 @@
 // The queue of reports, newest first, and one report with everything a moderator needs to judge it.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import type { AppContext } from '../context';
 import { csrfField, markup, page } from './html';
@@ -16,10 +16,10 @@ import {
 } from './views';
 import * as messages from '../db/repos/messages';
 import * as reports from '../db/repos/reports';
-import { REPORT_STATUSES, type ReportStatus } from '../db/repos/reports';
+import { REPORT_STATUSES } from '../db/repos/reports';
 import * as users from '../db/repos/users';
 import { notFound } from '../errors';
-import { idParams, type IdParams } from '../routes/schemas';
+import { idParams } from '../routes/schemas';
 
 const PAGE_SIZE = 50;
 const LAST_MESSAGES = 30;
@@ -138,47 +138,40 @@ async function reportPage(ctx: AppContext, moderator: Moderator, id: number): Pr
   return page({ title: `Report #${report.id}`, moderator }, body);
 }
 
-export function reportPages(ctx: AppContext): FastifyPluginAsync {
+export function reportPages(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
-    app.get<{ Querystring: { status?: ReportStatus | ''; page: number } }>(
-      '/reports',
-      { schema: { querystring: listQuery } },
-      async (request, reply) => {
-        const status = request.query.status || null;
-        const pageNumber = request.query.page;
-        const rows = await reports.listAll(
-          ctx.db,
-          status,
-          PAGE_SIZE + 1,
-          (pageNumber - 1) * PAGE_SIZE,
-        );
-        const people = await users.findByIds(ctx.db, peopleOf(rows));
-        const query = (n: number) =>
-          `?${status ? `status=${encodeURIComponent(status)}&` : ''}page=${n}`;
-        const paging = markup`<p class="paging">
+    app.get('/reports', { schema: { querystring: listQuery } }, async (request, reply) => {
+      const status = request.query.status || null;
+      const pageNumber = request.query.page;
+      const rows = await reports.listAll(
+        ctx.db,
+        status,
+        PAGE_SIZE + 1,
+        (pageNumber - 1) * PAGE_SIZE,
+      );
+      const people = await users.findByIds(ctx.db, peopleOf(rows));
+      const query = (n: number) =>
+        `?${status ? `status=${encodeURIComponent(status)}&` : ''}page=${n}`;
+      const paging = markup`<p class="paging">
           ${pageNumber > 1 ? markup`<a href="/admin/reports${query(pageNumber - 1)}">Newer</a>` : ''}
           ${rows.length > PAGE_SIZE ? markup`<a href="/admin/reports${query(pageNumber + 1)}">Older</a>` : ''}
         </p>`;
-        const body = markup`${filters(status ?? '')}${reportTable(rows.slice(0, PAGE_SIZE), people)}${paging}`;
-        return reply
-          .type('text/html')
-          .send(
-            page(
-              { title: status ? `Reports: ${status}` : 'Reports', moderator: request.moderator },
-              body,
-            ),
-          );
-      },
+      const body = markup`${filters(status ?? '')}${reportTable(rows.slice(0, PAGE_SIZE), people)}${paging}`;
+      return reply
+        .type('text/html')
+        .send(
+          page(
+            { title: status ? `Reports: ${status}` : 'Reports', moderator: request.moderator },
+            body,
+          ),
+        );
+    });
+
+    app.get('/reports/:id', { schema: { params: idParams } }, async (request, reply) =>
+      reply.type('text/html').send(await reportPage(ctx, request.moderator!, request.params.id)),
     );
 
-    app.get<{ Params: IdParams }>(
-      '/reports/:id',
-      { schema: { params: idParams } },
-      async (request, reply) =>
-        reply.type('text/html').send(await reportPage(ctx, request.moderator!, request.params.id)),
-    );
-
-    app.post<{ Params: IdParams; Body: { status: ReportStatus; comment: string } }>(
+    app.post(
       '/reports/:id',
       { schema: { params: idParams, body: reviewBody } },
       async (request, reply) => {

@@ -1,7 +1,8 @@
 // The moderation console at /admin: server-made pages, forms and a session cookie of its own.
 import fastifyFormbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import * as moderators from '../db/repos/moderators';
@@ -76,7 +77,7 @@ function errorPage(error: FastifyError | HttpError, request: FastifyRequest, rep
     .send(page({ title: `Error ${status}`, moderator: request.moderator }, body));
 }
 
-export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
+export function adminRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
     await app.register(fastifyFormbody, { bodyLimit: FORM_BODY_LIMIT });
     await app.register(rateLimit, { global: false });
@@ -94,7 +95,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get('/', async (_request, reply) => reply.redirect('/admin/reports', 303));
     app.get('/login', async (request, reply) => signInPage(request, reply));
 
-    app.post<{ Body: { name: string; password: string } }>(
+    app.post(
       '/login',
       {
         schema: { body: signInBody },

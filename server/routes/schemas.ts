@@ -19,8 +19,6 @@ export const idParams = {
   required: ['id'],
 } as const;
 
-export type IdParams = FromSchema<typeof idParams>;
-
 /** `limit` is capped so that no request reads a whole table. */
 export function pagingQuery(defaultLimit: number, maxLimit = 50) {
   return {
@@ -31,8 +29,6 @@ export function pagingQuery(defaultLimit: number, maxLimit = 50) {
     },
   } as const;
 }
-
-export type Paging = FromSchema<ReturnType<typeof pagingQuery>>;
 
 /** Positions arrive as query text, possibly empty when the phone has none. */
 export const positionQuery = {
