@@ -1,4 +1,14 @@
 // Answer schemas of the list routes: Fastify serialises by them, and the routes' types come from them.
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
+
+import type {
+  BlockRecord,
+  ChatListRow,
+  CrushOnMeAnswer,
+  CrushRecord,
+  ReportRecord,
+  StickerGroup,
+} from '../../protocol/records';
 
 const integer = { type: 'integer' } as const;
 const text = { type: 'string' } as const;
@@ -144,3 +154,17 @@ export const reportListSchema = {
     additionalProperties: false,
   },
 } as const;
+
+// Every answer these schemas let through is a record of the wire contract the app reads.
+type Fits<Schema extends JSONSchema, Contract> = [FromSchema<Schema>] extends [Contract]
+  ? true
+  : false;
+type Holds<Check extends true> = Check;
+export type AnswersFitTheContract = [
+  Holds<Fits<typeof chatListSchema, ChatListRow[]>>,
+  Holds<Fits<typeof blockListSchema, BlockRecord[]>>,
+  Holds<Fits<typeof crushListSchema, CrushRecord[]>>,
+  Holds<Fits<typeof crushOnMeSchema, CrushOnMeAnswer>>,
+  Holds<Fits<typeof stickerListSchema, StickerGroup[]>>,
+  Holds<Fits<typeof reportListSchema, ReportRecord[]>>,
+];
