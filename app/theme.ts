@@ -6,7 +6,8 @@ export const colors = {
   brand: '#CC3333',
   white: '#ffffff',
   black: '#000000',
-  grey: 'grey',
+  // The lightest grey that reads at 4.5:1 on white.
+  grey: '#767676',
   // The grey family's light end: grey itself is unreadable on the brand red.
   greyOnBrand: 'whitesmoke',
   ownRing: '#0fb937',
@@ -16,7 +17,8 @@ export const colors = {
   yellow: 'yellow',
   desk: '#eeeeee',
   success: 'green',
-  danger: 'red',
+  // The lightest red under which white reads at 4.5:1.
+  danger: '#ee0000',
   dark: '#242424',
   field: '#bfb2b9',
 };

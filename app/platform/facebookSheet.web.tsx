@@ -79,6 +79,7 @@ function FacebookSheet({
                   key={account.id}
                   style={styles.account}
                   onPress={() => onClose({ id: account.id })}
+                  accessibilityRole="button"
                   testID={`facebook.account.${account.id}`}
                 >
                   <Text style={styles.accountName}>{account.name}</Text>
@@ -92,6 +93,7 @@ function FacebookSheet({
           onChangeText={setName}
           onSubmitEditing={signInNew}
           placeholder="New account's name"
+          accessibilityLabel="New account's name"
           maxLength={80}
           testID="facebook.name"
         />
@@ -99,11 +101,17 @@ function FacebookSheet({
           style={[styles.button, !newName && styles.disabled]}
           disabled={!newName}
           onPress={signInNew}
+          accessibilityRole="button"
           testID="facebook.signin"
         >
           <Text style={styles.buttonText}>Sign in as a new account</Text>
         </Pressable>
-        <Pressable style={styles.cancel} onPress={() => onClose(null)} testID="facebook.cancel">
+        <Pressable
+          style={styles.cancel}
+          onPress={() => onClose(null)}
+          accessibilityRole="button"
+          testID="facebook.cancel"
+        >
           <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
       </View>
