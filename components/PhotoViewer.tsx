@@ -19,7 +19,12 @@ interface PhotoViewerProps {
 export function PhotoViewer({ variant, visible, imageLink, onClose, onSave }: PhotoViewerProps) {
   const banded = variant !== 'chatBox';
   return (
-    <Modal visible={visible} onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel="Photo"
+    >
       <StatusBar hidden />
       <View style={styles.screen}>
         <Image

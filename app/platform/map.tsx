@@ -34,6 +34,7 @@ function PictureMap({ initialRegion, children, testID }: MapProps) {
 function PictureMarker({
   coordinate,
   title,
+  accessibilityLabel,
   onPress,
   settled = true,
   children,
@@ -43,6 +44,7 @@ function PictureMarker({
     <Marker
       coordinate={coordinate}
       title={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       onPress={onPress}
       tracksViewChanges={!settled}
       testID={testID}

@@ -14,7 +14,13 @@ import type { Coordinate, MapMarkerProps, MapProps, MapRegion, Maps } from './ty
 
 type Place = (coordinate: Coordinate) => { left: number; top: number } | null;
 
-const Placement = createContext<Place>(() => null);
+interface Placement {
+  place: Place;
+  /** Pans the map until the coordinate is in view: a marker reached by Tab must be seen. */
+  reveal: (coordinate: Coordinate) => void;
+}
+
+const Placement = createContext<Placement>({ place: () => null, reveal: () => {} });
 
 const DRAG_START_POINTS = 4;
 
@@ -43,6 +49,18 @@ function PictureMap({ initialRegion, children, testID }: MapProps) {
   const place: Place = (coordinate) =>
     shown && size.width > 0 ? project(shown, size, coordinate) : null;
 
+  const reveal = (coordinate: Coordinate) => {
+    const point = place(coordinate);
+    if (!point) return;
+    const inside =
+      point.left >= 0 && point.left <= size.width && point.top >= 0 && point.top <= size.height;
+    if (inside) return;
+    setPan((done) => ({
+      dx: done.dx + size.width / 2 - point.left,
+      dy: done.dy + size.height / 2 - point.top,
+    }));
+  };
+
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
     setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
   const zoom = (factor: number) => {
@@ -54,7 +72,7 @@ function PictureMap({ initialRegion, children, testID }: MapProps) {
   return (
     <View style={styles.map} onLayout={onLayout} testID={testID} {...panning.panHandlers}>
       {shown ? <Grid region={shown} size={size} /> : null}
-      <Placement.Provider value={place}>{children}</Placement.Provider>
+      <Placement.Provider value={{ place, reveal }}>{children}</Placement.Provider>
       <View style={styles.zoom}>
         <ZoomButton label="+" name="Zoom in" onPress={() => zoom(0.5)} testID="map.zoomIn" />
         <ZoomButton label="−" name="Zoom out" onPress={() => zoom(2)} testID="map.zoomOut" />
@@ -109,8 +127,16 @@ function ZoomButton({
 }
 
 /** Drawn with its bottom centre on the coordinate, as a phone's map pins a picture marker. */
-function PictureMarker({ coordinate, title, onPress, children, testID }: MapMarkerProps) {
-  const point = useContext(Placement)(coordinate);
+function PictureMarker({
+  coordinate,
+  title,
+  accessibilityLabel,
+  onPress,
+  children,
+  testID,
+}: MapMarkerProps) {
+  const { place, reveal } = useContext(Placement);
+  const point = place(coordinate);
   const [box, setBox] = useState({ width: 0, height: 0 });
   const [showsTitle, setShowsTitle] = useState(false);
   if (!point) return null;
@@ -124,7 +150,9 @@ function PictureMarker({ coordinate, title, onPress, children, testID }: MapMark
       {showsTitle && title ? <Text style={styles.title}>{title}</Text> : null}
       <Pressable
         onPress={onPress ?? (() => setShowsTitle((shows) => !shows))}
-        accessibilityLabel={title}
+        onFocus={() => reveal(coordinate)}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? title}
         testID={testID}
       >
         {children}

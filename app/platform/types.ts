@@ -130,6 +130,8 @@ export interface MapProps {
 export interface MapMarkerProps {
   coordinate: Coordinate;
   title?: string;
+  /** What assistive technology reads for the marker; the title when not given. */
+  accessibilityLabel?: string;
   onPress?: () => void;
   /** The marker's pictures have loaded: phones stop redrawing it. */
   settled?: boolean;

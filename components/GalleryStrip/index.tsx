@@ -55,6 +55,7 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
           <Pressable
             style={[styles.tile, styles.add]}
             onPress={() => void ops.addPhotos()}
+            accessibilityRole="button"
             testID="chat.photos.add"
           >
             <MaterialIcons name="add-photo-alternate" size={40} color={colors.white} />
@@ -66,6 +67,9 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
             key={photo.id}
             style={styles.tile}
             onPress={() => ops.choose(photo.id)}
+            accessibilityRole="button"
+            accessibilityLabel={`Photo ${index + 1}`}
+            aria-selected={state.chosen === photo.id}
             testID={`chat.photos.${index}`}
           >
             <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
@@ -75,6 +79,7 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
                   onPress={() => send(photo.id)}
                   style={[styles.button, variant === 'chatBox' && styles.round]}
                   testID="chat.photos.send"
+                  accessibilityRole="button"
                   accessibilityLabel="Send photo"
                 >
                   <MaterialIcons name="send" size={34} color={colors.brand} />
@@ -83,6 +88,7 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
                   onPress={() => ops.cancel(photo.id)}
                   style={[styles.button, variant === 'chatBox' && styles.round]}
                   testID="chat.photos.cancel"
+                  accessibilityRole="button"
                   accessibilityLabel="Cancel"
                 >
                   <AntDesign name="close" size={34} color={colors.brand} />

@@ -87,6 +87,19 @@ describe('Search screen', () => {
     expect(screen.queryByTestId('home.card')).toBeNull();
   });
 
+  it('scans again from the "Scan again" action of assistive technology', async () => {
+    await render(<Home />);
+    await flush();
+    const hint = screen.getByTestId('home.shake');
+    expect(hint.props.accessibilityActions).toEqual([{ name: 'scanAgain', label: 'Scan again' }]);
+    await fireEvent(hint, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await flush();
+    expect(endpoints.scan).toHaveBeenCalledTimes(1);
+    await fireEvent(hint, 'accessibilityAction', { nativeEvent: { actionName: 'scanAgain' } });
+    await flush();
+    expect(endpoints.scan).toHaveBeenCalledTimes(2);
+  });
+
   it('removes the shake listener when the screen goes', async () => {
     await render(<Home />);
     await flush();

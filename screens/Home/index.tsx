@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { StatusBar, View } from 'react-native';
 
+import { spokenName } from './components/cardLines';
 import { FoundUserCard } from './components/FoundUserCard';
 import { MarkerPicture } from './components/MarkerPicture';
 import { ShakeCard } from './components/ShakeCard';
@@ -27,6 +28,7 @@ export default function Home() {
     closeImageModal,
     saveImage,
     chat,
+    scanHere,
   } = useHome();
   return (
     <View style={styles.screen} testID="screen.Home">
@@ -51,7 +53,7 @@ export default function Home() {
           />
         ))}
       </maps.Map>
-      <ShakeCard />
+      <ShakeCard onScan={() => void scanHere()} />
       <Inter ref={attachInter} />
       <FoundUserCard
         visible={state.visible}
@@ -59,6 +61,7 @@ export default function Home() {
         onHide={hideCard}
         onPicture={openImageModal}
         onChat={chat}
+        covered={state.imageViewModal}
       >
         <PhotoViewer
           variant="home"
@@ -85,6 +88,7 @@ function FoundUserMarker({ user, index, onPress }: FoundUserMarkerProps) {
       coordinate={positionOf(user)}
       onPress={onPress}
       settled={settled}
+      accessibilityLabel={spokenName(user)}
       testID={`home.marker.${index}`}
     >
       <MarkerPicture

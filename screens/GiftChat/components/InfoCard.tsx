@@ -15,10 +15,22 @@ interface InfoCardProps {
 
 export function InfoCard({ visible, info, onClose }: InfoCardProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel={info?.name}
+    >
       <View style={styles.cardBackdrop}>
-        <View style={styles.card} testID="chat.info">
-          <Pressable style={styles.cardClose} onPress={onClose} testID="chat.info.close">
+        <View style={styles.card} accessibilityLabel={info?.name} testID="chat.info">
+          <Pressable
+            style={styles.cardClose}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="chat.info.close"
+          >
             <AntDesign name="close" size={24} color={colors.white} />
           </Pressable>
           {info?.avatar ? <Image source={{ uri: info.avatar }} style={styles.cardAvatar} /> : null}

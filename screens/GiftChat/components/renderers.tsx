@@ -39,7 +39,12 @@ interface PictureProps {
 
 const MessagePicture = ({ message, onPhoto }: PictureProps) =>
   message.type === 'image' ? (
-    <Pressable onPress={() => onPhoto(message.image ?? '')} testID="chat.bubble.photo">
+    <Pressable
+      onPress={() => onPhoto(message.image ?? '')}
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Photo"
+      testID="chat.bubble.photo"
+    >
       <Image source={{ uri: message.image }} style={styles.photo} resizeMode="cover" />
     </Pressable>
   ) : (
@@ -47,6 +52,7 @@ const MessagePicture = ({ message, onPhoto }: PictureProps) =>
       source={{ uri: message.image }}
       style={styles.sticker}
       resizeMode="cover"
+      accessibilityLabel="Sticker"
       testID="chat.bubble.sticker"
     />
   );
@@ -93,12 +99,13 @@ interface AvatarProps {
 /** The sender's picture beside a bubble; a tap opens the sender's card. */
 export const SenderAvatar = memo(function SenderAvatar({ user, onPress }: AvatarProps) {
   return (
-    <Pressable onPress={() => onPress(user)} testID="chat.bubble.avatar" accessibilityRole="button">
-      <Image
-        source={user.avatar ? { uri: user.avatar } : undefined}
-        style={styles.avatar}
-        accessibilityLabel={user.name}
-      />
+    <Pressable
+      onPress={() => onPress(user)}
+      testID="chat.bubble.avatar"
+      accessibilityRole="button"
+      accessibilityLabel={`About ${user.name ?? ''}`}
+    >
+      <Image source={user.avatar ? { uri: user.avatar } : undefined} style={styles.avatar} />
     </Pressable>
   );
 });

@@ -1,8 +1,8 @@
 // The card of a found user: a popup dialog that a touch outside hides.
 import type { ReactNode } from 'react';
-import { Image, Modal, Pressable, Text, View } from 'react-native';
+import { Image, Modal, Platform, Pressable, Text, View } from 'react-native';
 
-import { cardLines } from './cardLines';
+import { cardLines, spokenName } from './cardLines';
 import type { NearbyUserRecord } from '../../../protocol/records';
 import { styles } from '../styles';
 
@@ -12,6 +12,8 @@ interface FoundUserCardProps {
   onHide: () => void;
   onPicture: () => void;
   onChat: () => void;
+  /** The photo viewer is open above the card. */
+  covered: boolean;
   /** Drawn above the card inside its dialog: the photo viewer. */
   children?: ReactNode;
 }
@@ -22,15 +24,25 @@ export function FoundUserCard({
   onHide,
   onPicture,
   onChat,
+  covered,
   children,
 }: FoundUserCardProps) {
   const lines = cardLines(user);
   return (
-    <Modal visible={visible} transparent onRequestClose={onHide}>
+    <Modal
+      visible={visible}
+      transparent
+      onRequestClose={onHide}
+      accessibilityLabel={user.name}
+      // A browser draws each dialog apart, so the covered card leaves the tree; on phones the
+      // viewer is drawn inside the card and must stay in it.
+      aria-hidden={Platform.OS === 'web' && covered}
+    >
       <View style={styles.cardScreen}>
         <Pressable
           style={styles.cardBackdrop}
           onPress={onHide}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID="home.card.outside"
         />
@@ -50,7 +62,7 @@ export function FoundUserCard({
                 />
               </Pressable>
               <View style={styles.cardLines}>
-                <Text style={styles.cardName} testID="home.card.name">
+                <Text style={styles.cardName} accessibilityRole="header" testID="home.card.name">
                   {user.name}
                 </Text>
                 <Text style={styles.cardRank}>{lines.rank}</Text>
@@ -67,6 +79,7 @@ export function FoundUserCard({
             onPress={onChat}
             testID="home.card.chat"
             accessibilityRole="button"
+            accessibilityLabel={`Chat with ${spokenName(user)}`}
           >
             <Text style={styles.chatButtonText}>Chat Now</Text>
           </Pressable>
