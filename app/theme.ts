@@ -33,4 +33,6 @@ export const headerOptions: StackNavigationOptions = {
   headerTitleStyle: { color: colors.brand, fontWeight: 'bold', fontSize: hp.fontSize(16) },
   headerTintColor: colors.brand,
   headerBackButtonDisplayMode: 'minimal',
+  // Otherwise the previous screen's title or route name is read before "back".
+  headerBackAccessibilityLabel: 'Back',
 };

@@ -10,6 +10,7 @@ import { loadSignedInArea, preloadWhenSignedIn } from './signedInArea';
 import { createStackNavigator } from './stackNavigator';
 import type { RootParams, ScreenOperations } from './types';
 import AuthLoading from '../../screens/AuthLoading';
+import { focusMoves } from '../platform/focus';
 import { colors } from '../theme';
 
 const Root = createStackNavigator<RootParams>();
@@ -23,7 +24,7 @@ function SignedInArea() {
     <Suspense
       fallback={
         <View style={styles.loading} testID="screen.loadingTabs">
-          <ActivityIndicator color={colors.brand} />
+          <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
         </View>
       }
     >
@@ -41,6 +42,10 @@ export function AppNavigator({ onCheck }: ScreenOperations) {
       <NavigationContainer
         ref={navigationRef}
         onReady={() => navigator.setTopLevelNavigator(navigationRef)}
+        onStateChange={() => {
+          const route = navigationRef.getCurrentRoute();
+          if (route) focusMoves.toScreen(route.key);
+        }}
       >
         <Root.Navigator
           initialRouteName="AuthLoading"

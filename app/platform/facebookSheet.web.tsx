@@ -1,8 +1,9 @@
 // The browser's Facebook sign-in sheet, drawn in a React root of its own above the app.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { focusMoves } from './focus';
 import { colors } from '../theme';
 
 export interface DemoAccount {
@@ -20,6 +21,10 @@ export function chooseAccount(loadAccounts: Load): Promise<AccountChoice | null>
     const host = document.createElement('div');
     Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '10000', display: 'flex' });
     document.body.appendChild(host);
+    const opener = document.activeElement;
+    // The app behind the sheet leaves the Tab order and the accessibility tree until it closes.
+    const app = document.getElementById('root');
+    app?.setAttribute('inert', '');
     const root = createRoot(host);
     const close = (choice: AccountChoice | null) => {
       resolve(choice);
@@ -27,6 +32,8 @@ export function chooseAccount(loadAccounts: Load): Promise<AccountChoice | null>
       queueMicrotask(() => {
         root.unmount();
         host.remove();
+        app?.removeAttribute('inert');
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
       });
     };
     root.render(<FacebookSheet loadAccounts={loadAccounts} onClose={close} />);
@@ -62,9 +69,25 @@ function FacebookSheet({
     if (newName) onClose({ name: newName });
   };
 
+  const sheet = useRef<View>(null);
+  useEffect(() => focusMoves.intoDialog(sheet.current), []);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose(null);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
   return (
     <View style={styles.backdrop} testID="facebook.sheet">
-      <View style={styles.sheet}>
+      <View
+        style={styles.sheet}
+        ref={sheet}
+        role="dialog"
+        aria-modal
+        aria-label="Sign in with Facebook"
+      >
         <Text style={styles.title}>Sign in with Facebook</Text>
         <ScrollView style={styles.list}>
           {accounts.state === 'loading' ? (

@@ -206,3 +206,13 @@ export type GalleryPermission =
   'android.permission.READ_EXTERNAL_STORAGE' | 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 export type GalleryAccessAnswers = Partial<Record<GalleryPermission, PermissionAnswer>>;
+
+export interface FocusMoves {
+  /**
+   * Moves keyboard focus to the first control of a dialog just shown: its root element, or
+   * without one the dialog on top (a library's sheet).
+   */
+  intoDialog(dialog?: unknown): void;
+  /** A new screen is on top: focus goes back where it was on it, else to its title. */
+  toScreen(routeKey: string): void;
+}

@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { createChatBoxModel } from './chatBoxModel';
 import type { GiftChatParams } from '../../app/navigation/types';
+import { focusMoves } from '../../app/platform/focus';
 import { gallery } from '../../app/platform/gallery';
 
 export function useChatBox(params: GiftChatParams | undefined, goBack: () => void) {
@@ -10,7 +11,12 @@ export function useChatBox(params: GiftChatParams | undefined, goBack: () => voi
   const [model] = useState(() => createChatBoxModel(params, { goBack, gallery }));
   const state = useSyncExternalStore(model.subscribe, model.getState);
   useEffect(
-    () => model.attachMenu((menu, onChoose) => showActionSheetWithOptions(menu, onChoose)),
+    () =>
+      model.attachMenu((menu, onChoose) => {
+        // A dialog of its own: focus is kept in it and handed back when it closes.
+        showActionSheetWithOptions({ ...menu, autoFocus: true }, onChoose);
+        focusMoves.intoDialog();
+      }),
     [model, showActionSheetWithOptions],
   );
   useEffect(() => model.start(), [model]);

@@ -8,6 +8,7 @@ import { createGiftChatModel } from './giftChatModel';
 import { MENU_CANCEL_INDEX, MENU_DESTRUCTIVE_INDEX, MENU_TITLE, menuEntries } from './state';
 import { useScreenOperations } from '../../app/navigation/operations';
 import type { ChatStackParams, GiftChatParams } from '../../app/navigation/types';
+import { focusMoves } from '../../app/platform/focus';
 
 /** The conversation model of one visit, tied to the screen's navigation and back button. */
 export function useGiftChat(params: GiftChatParams) {
@@ -47,9 +48,12 @@ export function useGiftChat(params: GiftChatParams) {
         options: entries.map((entry) => entry.label),
         cancelButtonIndex: MENU_CANCEL_INDEX,
         destructiveButtonIndex: MENU_DESTRUCTIVE_INDEX,
+        // A dialog of its own: focus is kept in it and handed back when it closes.
+        autoFocus: true,
       },
       ops.onMenuChoice,
     );
+    focusMoves.intoDialog();
   };
 
   return { state, ops, onMenu, back: () => navigation.goBack() };

@@ -1,8 +1,9 @@
 // The card of a found user: a popup dialog that a touch outside hides.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Image, Modal, Platform, Pressable, Text, View } from 'react-native';
 
 import { cardLines, spokenName } from './cardLines';
+import { focusMoves } from '../../../app/platform/focus';
 import type { NearbyUserRecord } from '../../../protocol/records';
 import { styles } from '../styles';
 
@@ -28,11 +29,13 @@ export function FoundUserCard({
   children,
 }: FoundUserCardProps) {
   const lines = cardLines(user);
+  const card = useRef<View>(null);
   return (
     <Modal
       visible={visible}
       transparent
       onRequestClose={onHide}
+      onShow={() => focusMoves.intoDialog(card.current)}
       accessibilityLabel={user.name}
       // A browser draws each dialog apart, so the covered card leaves the tree; on phones the
       // viewer is drawn inside the card and must stay in it.
@@ -46,7 +49,7 @@ export function FoundUserCard({
           accessibilityLabel="Close"
           testID="home.card.outside"
         />
-        <View style={styles.card} testID="home.card">
+        <View style={styles.card} ref={card} testID="home.card">
           <View style={styles.cardBody}>
             <View style={styles.cardRow}>
               <Pressable
