@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'data/*', 'android/*', 'ios/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-bench/*', 'data/*', 'android/*', 'ios/*', 'coverage/*'],
   },
   {
     rules: {

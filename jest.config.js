@@ -14,6 +14,9 @@ const nativeModules = [
 ].join('|');
 
 module.exports = {
+  // Server tests run real servers and sockets: a busy machine takes seconds where an idle one
+  // takes milliseconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

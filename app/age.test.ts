@@ -1,4 +1,4 @@
-import { ageFrom } from './age';
+import { ageFrom, latestBirthDate } from './age';
 
 describe('age from a birth date', () => {
   it.each([
@@ -12,5 +12,17 @@ describe('age from a birth date', () => {
     [undefined, new Date(2024, 0, 1), undefined],
   ])('born %p, on %p: %p', (dob, today, age) => {
     expect(ageFrom(dob, today)).toBe(age);
+  });
+});
+
+describe('the latest date of birth of an adult', () => {
+  it.each([
+    [new Date(2026, 5, 15, 23, 59), '2008-06-15'],
+    [new Date(2026, 0, 1, 0, 0), '2008-01-01'],
+    // 18 years before a leap day is a year without one: its last day of February.
+    [new Date(2028, 1, 29), '2010-02-28'],
+  ])('on %p is %p, and that day is 18', (today, latest) => {
+    expect(latestBirthDate(today)).toBe(latest);
+    expect(ageFrom(latest, today)).toBe(18);
   });
 });

@@ -1,4 +1,4 @@
-import { createPagedList, nearBottom, type ScrollMetrics } from './pagedList';
+import { createListWatch, createPagedList, nearBottom, type ScrollMetrics } from './pagedList';
 import { toast } from './toast';
 import { deferred, settle } from '../test/deferred';
 
@@ -19,7 +19,7 @@ const bottom: ScrollMetrics = {
 /** Scrolls to the bottom and lets the answer land, `times` times. */
 async function scrollDown(list: ReturnType<typeof createPagedList>, times: number) {
   for (let turn = 0; turn < times; turn += 1) {
-    list.operations.onScroll(bottom);
+    list.operations.reachBottom();
     await settle();
   }
 }
@@ -60,8 +60,8 @@ describe('paging', () => {
     );
     const list = createPagedList('test list', fetchPage);
     await list.operations.firstPage();
-    list.operations.onScroll(bottom);
-    list.operations.onScroll(bottom);
+    list.operations.reachBottom();
+    list.operations.reachBottom();
     expect(fetchPage).toHaveBeenCalledTimes(2);
   });
 
@@ -72,6 +72,85 @@ describe('paging', () => {
     ['rows that do not fill the list', { ...bottom, contentSize: { height: 300 } }, true],
   ])('%s', (_case, metrics, near) => {
     expect(nearBottom(metrics)).toBe(near);
+  });
+});
+
+const ROW_HEIGHT = 70;
+
+/** Enough turns for a page, its rows' new size and the page it asks for, several times over. */
+async function settleRounds() {
+  for (let turn = 0; turn < 8; turn += 1) await settle();
+}
+
+/** A list view of fixed-height rows: it reports its content's height whenever the rows change. */
+function showOn(list: ReturnType<typeof createPagedList>, viewHeight: number) {
+  const watch = createListWatch(list.operations.reachBottom);
+  let shown = -1;
+  list.store.subscribe(() => {
+    const { length } = list.store.getState().data;
+    if (length === shown) return;
+    shown = length;
+    watch.rowsChanged(length);
+    watch.contentSized(length * ROW_HEIGHT);
+  });
+  watch.laidOut(viewHeight);
+  return watch;
+}
+
+describe('rows that do not fill the list', () => {
+  it.each([
+    // records, height of the list, offsets asked for, rows shown
+    [23, 1800, [0, 10, 20, 30], 23],
+    [23, 700, [0, 10], 20],
+    [23, 600, [0], 10],
+    [5, 1800, [0], 5],
+    [0, 1800, [0], 0],
+  ])('%i records on a list %i tall: offsets %j, %i rows', async (count, height, offsets, shown) => {
+    const fetchPage = serverOf(count);
+    const list = createPagedList('test list', fetchPage);
+    showOn(list, height);
+    list.start();
+    await settleRounds();
+    expect(fetchPage.mock.calls.map(([offset]) => offset)).toEqual(offsets);
+    expect(list.store.getState().data).toHaveLength(shown);
+  });
+
+  it('asks for nothing before both sizes are known', () => {
+    const reachBottom = jest.fn();
+    const watch = createListWatch(reachBottom);
+    watch.contentSized(0);
+    expect(reachBottom).not.toHaveBeenCalled();
+    watch.laidOut(800);
+    expect(reachBottom).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not ask again and again after a failed page', async () => {
+    const server = serverOf(23);
+    const fetchPage = jest.fn(async (offset: number) =>
+      offset === 0 ? server(offset) : Promise.reject(new Error('502')),
+    );
+    const list = createPagedList('test list', fetchPage);
+    showOn(list, 1800);
+    list.start();
+    await settleRounds();
+    expect(fetchPage.mock.calls.map(([offset]) => offset)).toEqual([0, 10]);
+    expect(list.store.getState().isBottomFetching).toBe(false);
+  });
+});
+
+describe('a list whose rows keep their height', () => {
+  it.each([
+    ['as many rows as last measured', 10, 1],
+    ['more rows than last measured', 11, 0],
+  ])('with %s looks again at once or waits for their size', (_case, rows, asked) => {
+    const reachBottom = jest.fn();
+    const watch = createListWatch(reachBottom);
+    watch.laidOut(1000);
+    watch.rowsChanged(10);
+    watch.contentSized(700);
+    reachBottom.mockClear();
+    watch.rowsChanged(rows);
+    expect(reachBottom).toHaveBeenCalledTimes(asked);
   });
 });
 
@@ -109,7 +188,7 @@ describe('starting over', () => {
     );
     const list = createPagedList('test list', fetchPage);
     await list.operations.firstPage();
-    list.operations.onScroll(bottom);
+    list.operations.reachBottom();
     await list.operations.restart();
     late.resolve({ data: [{ id: 'stale' }] });
     await settle();

@@ -39,7 +39,7 @@ describe('start-up', () => {
   it('opens the start-up channel with the word null before anyone signed in', async () => {
     jest.spyOn(permissions, 'requestFineLocation').mockResolvedValue('granted');
     await start();
-    expect(io).toHaveBeenCalledWith('http://localhost:3000?id=null&token=null');
+    expect(io).toHaveBeenCalledWith('http://localhost:3000?id=null&token=null', { forceNew: true });
   });
 
   it('names the stored user in the start-up channel', async () => {
@@ -47,7 +47,7 @@ describe('start-up', () => {
     await store.setItem('token', 'abc');
     jest.spyOn(permissions, 'requestFineLocation').mockResolvedValue('granted');
     await start();
-    expect(io).toHaveBeenCalledWith('http://localhost:3000?id=12&token=abc');
+    expect(io).toHaveBeenCalledWith('http://localhost:3000?id=12&token=abc', { forceNew: true });
   });
 
   it.each(['denied', 'never_ask_again'] as const)(

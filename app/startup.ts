@@ -36,7 +36,7 @@ function readPositionOnce(position: StartPosition): void {
 export async function startUp(position: StartPosition): Promise<void> {
   // Fetched now, after the first paint, so that the first request waits for nothing.
   void loadClients().catch((error: unknown) => log.warn('API client', String(error)));
-  void openStartupChannel().catch((error: unknown) => log.warn('chat channel', String(error)));
+  openStartupChannel();
   if (Platform.OS === 'android') {
     try {
       const answer = await permissions.requestFineLocation(locationRationale);

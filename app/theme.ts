@@ -21,6 +21,15 @@ export const colors = {
   danger: '#ee0000',
   dark: '#242424',
   field: '#bfb2b9',
+  // Placeholders on white fields: 4.6:1, readable yet plainly not typed text.
+  placeholder: '#757575',
+  // Placeholders on the classic footer's `field`: 4.7:1.
+  placeholderOnField: '#454545',
+  // The conversation's grey field, dark enough for white text (6.5:1), and its placeholder (4.8:1).
+  darkField: '#5e5e5e',
+  placeholderOnDark: '#dddddd',
+  // Over a conversation's blurred backdrop: a red picture no longer swallows the red bubbles.
+  scrim: 'rgba(0, 0, 0, 0.5)',
 };
 
 /** The whole height of a tab-stack screen's header, the status bar's strip included. */

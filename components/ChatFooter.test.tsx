@@ -17,7 +17,7 @@ describe('ChatFooter', () => {
     expect(input.props).toMatchObject({ value: 'bonjour', placeholder: 'Aa', maxLength: 5000 });
 
     await fireEvent.changeText(input, 'bonjour!');
-    await fireEvent(input, 'focus');
+    await fireEvent(input, 'pressIn');
     await fireEvent.press(screen.getByTestId('chatFooter.photo'));
     await fireEvent.press(screen.getByTestId('chatFooter.sticker'));
     await fireEvent.press(screen.getByTestId('chatFooter.send'));
@@ -27,5 +27,30 @@ describe('ChatFooter', () => {
       expect(report).toHaveBeenCalledWith();
     // The field is the screen's: after a send it still shows what it was given.
     expect(screen.getByTestId('chatFooter.input').props.value).toBe('bonjour');
+  });
+
+  it('reports a touch on a field that already has the focus, and return adds a line', async () => {
+    const type = jest.fn();
+    const onSend = jest.fn();
+    const noop = () => undefined;
+    await render(
+      <ChatFooter
+        msg=""
+        textChange={noop}
+        type={type}
+        imgView={noop}
+        stickerOpen={noop}
+        onSend={onSend}
+      />,
+    );
+    const input = screen.getByTestId('chatFooter.input');
+    await fireEvent(input, 'focus');
+    expect(type).not.toHaveBeenCalled();
+    await fireEvent(input, 'pressIn');
+    await fireEvent(input, 'pressIn');
+    expect(type).toHaveBeenCalledTimes(2);
+    expect(input.props.multiline).toBe(true);
+    await fireEvent(input, 'submitEditing');
+    expect(onSend).not.toHaveBeenCalled();
   });
 });

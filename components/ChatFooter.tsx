@@ -11,6 +11,7 @@ import {
 
 import { MaterialIcons } from './icons';
 import { hp } from '../app/hp';
+import { composer } from '../app/platform/composer';
 import { colors } from '../app/theme';
 import { appWindow } from '../app/window';
 import { MAX_MESSAGE_LENGTH } from '../protocol/records';
@@ -47,10 +48,11 @@ export function ChatFooter({
         <TextInput
           value={msg}
           onChangeText={textChange}
-          // Focus rather than a press: browsers report no press on a text field, and the panels
-          // that a touch closes take the focus away when they open.
-          onFocus={() => type()}
+          {...composer.touchProps(type)}
+          {...composer.sendKeyProps(onSend)}
+          multiline
           placeholder="Aa"
+          placeholderTextColor={colors.placeholderOnField}
           maxLength={MAX_MESSAGE_LENGTH}
           style={styles.input}
           allowFontScaling
@@ -116,6 +118,9 @@ const styles = StyleSheet.create({
     fontSize: hp.fontSize(12),
     paddingLeft: 20,
     paddingRight: 35,
+    // A multiline field starts at its top: one line sits in the middle.
+    paddingTop: (fieldHeight - hp.fontSize(12) * 1.4) / 2,
+    textAlignVertical: 'center',
   },
   // 40 points from the field area's right edge, of which 30 are the space to the send button.
   stickerButton: { position: 'absolute', right: 10 },

@@ -1,11 +1,8 @@
 // The frame of a scrolling screen: status bar, optional pull-to-refresh, busy overlay.
 import type { ReactNode } from 'react';
 import {
-  RefreshControl,
   ScrollView,
   StatusBar,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   StyleSheet,
   View,
   type StyleProp,
@@ -13,6 +10,8 @@ import {
 } from 'react-native';
 
 import { Loader } from './Loader';
+import { RefreshControl } from './RefreshControl';
+import type { ListWatchHandlers } from '../app/pagedList';
 import { colors } from '../app/theme';
 
 interface ContainerProps {
@@ -20,8 +19,8 @@ interface ContainerProps {
   isRefreshing?: boolean;
   /** Without it the content cannot be pulled to refresh. */
   onRefresh?: () => void;
-  /** Scroll events of the content, for lists that page near their end. */
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** For lists that page as their end comes in sight. */
+  watch?: ListWatchHandlers;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -30,7 +29,7 @@ export function Container({
   isLoading = false,
   isRefreshing = false,
   onRefresh,
-  onScroll,
+  watch,
   style,
   children,
 }: ContainerProps) {
@@ -39,8 +38,7 @@ export function Container({
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        onScroll={onScroll}
-        scrollEventThrottle={onScroll ? 16 : undefined}
+        {...watch}
         refreshControl={
           onRefresh ? <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} /> : undefined
         }

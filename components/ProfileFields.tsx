@@ -80,6 +80,7 @@ export function ProfileTextFields({
         numberOfLines={5}
         maxLength={maxLengths.description}
         placeholder={bioPlaceholder}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel="Bio"
         testID={`${place}.bio`}
       />

@@ -7,3 +7,4 @@ export { Container } from './Container';
 export { CrushList } from './CrushList';
 export { Inter } from './Inter';
 export { Loader } from './Loader';
+export { Sticker } from './Sticker';

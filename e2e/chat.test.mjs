@@ -3,11 +3,17 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe } from 'node:test';
-import { io } from 'socket.io-client';
 
-import { authHeaders, call } from './accounts.mjs';
-import { baseUrl, artifactsDir, browserTest } from './browser.mjs';
-import { bubble, openConversation, rowOf, sendText, signedIn } from './chatPeople.mjs';
+import { artifactsDir, browserTest } from './browser.mjs';
+import {
+  bubble,
+  conversationIdOf,
+  openConversation,
+  rowOf,
+  sendText,
+  signedIn,
+  storeMessages,
+} from './chatPeople.mjs';
 
 const photoFile = path.join(path.dirname(artifactsDir), '..', 'images', 'logo.png');
 
@@ -47,13 +53,8 @@ describe('conversation between two people', () => {
 
       // An emoji from the panel joins the text.
       await chloe.page.getByTestId('chat.composer.emoji').click();
-      // The panel is low and its rows overlap: the tap goes to the emoji itself.
-      await chloe.page
-        .getByTestId('chat.emoji')
-        .getByText('😀', { exact: true })
-        .first()
-        .dispatchEvent('click');
-      assert.equal(await chloe.page.getByTestId('chat.composer.input').inputValue(), '😀');
+      await chloe.page.getByTestId('chat.emoji').getByText('👋', { exact: true }).click();
+      assert.equal(await chloe.page.getByTestId('chat.composer.input').inputValue(), '👋');
       await chloe.page.getByTestId('chat.composer.input').fill('');
 
       await chloe.page.getByTestId('chat.composer.stickers').click();
@@ -180,7 +181,7 @@ describe('conversation between two people', () => {
   });
 
   pairTest(
-    'after the connection drops and comes back, messages sent meanwhile show once',
+    'after the connection drops and comes back, messages sent meanwhile show once, in one order',
     ['Chloe Bernard', 'Ines Moreau'],
     async ({ one: chloe, other: ines }) => {
       await openConversation(chloe, 'Ines Moreau');
@@ -188,54 +189,56 @@ describe('conversation between two people', () => {
       await ines.context.setOffline(true);
       await sendText(chloe.page, 'Sent while you were away');
       await sendText(ines.page, 'Typed while offline');
-      // Offline, nothing can hand the message back yet.
+      await ines.page.getByTestId('chat.composer.photos').click();
+      const [chooser] = await Promise.all([
+        ines.page.waitForEvent('filechooser'),
+        ines.page.getByTestId('chat.photos.add').click(),
+      ]);
+      await chooser.setFiles(photoFile);
+      await ines.page.getByTestId('chat.photos.0').click();
+      await ines.page.getByTestId('chat.photos.send').click();
+      // Offline, nothing can hand the messages back yet, and the header says why.
       const waiting = bubble(ines.page, 'own', 'Typed while offline');
       assert.equal(await waiting.getByTestId('chat.bubble.sent').count(), 0);
+      await ines.page
+        .getByTestId('chat.header.presence')
+        .getByText('Reconnecting…')
+        .waitFor({ timeout: 60_000 });
       await ines.context.setOffline(false);
       await bubble(ines.page, 'other', 'Sent while you were away').waitFor({ timeout: 60_000 });
       await bubble(chloe.page, 'other', 'Typed while offline').waitFor({ timeout: 60_000 });
       await waiting.getByTestId('chat.bubble.sent').waitFor();
+      // The photo held while offline goes out once the network is back.
+      await chloe.page
+        .getByTestId('chat.bubble.other')
+        .filter({ has: chloe.page.getByTestId('chat.bubble.photo') })
+        .last()
+        .waitFor({ timeout: 60_000 });
+      assert.equal(await ines.page.getByText('Please try again.').count(), 0);
       await sendText(chloe.page, 'And after');
       await bubble(ines.page, 'other', 'And after').waitFor();
+      assert.notEqual(
+        await ines.page.getByTestId('chat.header.presence').innerText(),
+        'Reconnecting…',
+      );
       assert.equal(await bubble(ines.page, 'other', 'Sent while you were away').count(), 1);
       assert.equal(await bubble(chloe.page, 'other', 'Typed while offline').count(), 1);
       assert.equal(await bubble(ines.page, 'own', 'Typed while offline').count(), 1);
+      // Both sides show the three messages in the server's order.
+      const orderOf = (page) =>
+        page
+          .locator('[data-testid="chat.bubble.own"], [data-testid="chat.bubble.other"]')
+          .evaluateAll((nodes) =>
+            nodes
+              .map((node) => ({ top: node.getBoundingClientRect().top, text: node.innerText }))
+              .sort((a, b) => a.top - b.top)
+              .map(({ text }) => text.split('\n')[0])
+              .filter((text) => /away|offline/.test(text)),
+          );
+      assert.deepEqual(await orderOf(ines.page), await orderOf(chloe.page));
     },
   );
 });
-
-/** Stores `texts` as messages of `sender` over a plain socket, waiting for the last hand-back. */
-async function storeMessages(sender, chatlistId, texts) {
-  const socket = io(baseUrl, { forceNew: true, transports: ['websocket'] });
-  const identity = { id: sender.credentials.id, token: sender.credentials.token };
-  await new Promise((resolve) => socket.once('connect', resolve));
-  const last = texts.at(-1);
-  const stored = new Promise((resolve) =>
-    socket.on('send', (event) => event.message === last && resolve()),
-  );
-  socket.emit('join', { ...identity, chatlist_id: chatlistId });
-  texts.forEach((message, index) =>
-    socket.emit('send', {
-      ...identity,
-      chatlist_id: chatlistId,
-      message,
-      type: 'text',
-      _id: index,
-    }),
-  );
-  await stored;
-  socket.close();
-}
-
-async function conversationIdOf(person, otherName) {
-  const rows = await call(
-    'GET',
-    '/api/chatlist?limit=10&offset=0',
-    undefined,
-    authHeaders(person.credentials),
-  );
-  return rows.find((row) => [row.user_1.name, row.user_2.name].includes(otherName)).id;
-}
 
 const colourOf = (locator) => locator.evaluate((element) => getComputedStyle(element).color);
 

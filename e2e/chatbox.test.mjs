@@ -61,7 +61,7 @@ async function chooseInMenu(page, entry) {
 }
 
 /** `count` numbered messages from `credentials` into the conversation, each stored before the next. */
-async function sendMany(credentials, chatlistId, count) {
+async function sendMany(credentials, chatlistId, count, prefix = 'n') {
   const socket = io(baseUrl, { forceNew: true, transports: ['websocket'] });
   const identity = { id: credentials.id, token: credentials.token };
   try {
@@ -69,7 +69,12 @@ async function sendMany(credentials, chatlistId, count) {
     socket.emit('join', { ...identity, chatlist_id: chatlistId });
     for (let n = 1; n <= count; n += 1) {
       const stored = new Promise((resolve) => socket.once('send', resolve));
-      socket.emit('send', { ...identity, chatlist_id: chatlistId, message: `n${n}`, type: 'text' });
+      socket.emit('send', {
+        ...identity,
+        chatlist_id: chatlistId,
+        message: `${prefix}${n}`,
+        type: 'text',
+      });
       await stored;
     }
   } finally {
@@ -229,5 +234,53 @@ describe('classic conversation', () => {
     const scrolled = await messages.evaluate((node) => node.scrollTop);
     assert.ok(scrolled > 0, `the view stayed at ${scrolled}`);
     assert.ok(await page.getByText(oldestShown, { exact: true }).isVisible());
+  });
+
+  browserTest('a long conversation scrolls in a phone-sized window, and Enter sends', async (t) => {
+    const { page } = t;
+    const phone = { width: 390, height: 844 };
+    await page.setViewportSize(phone);
+    const [amelie, hugo] = await Promise.all(people.map((name) => demoCredentials(name)));
+    const row = await conversationOf(amelie, hugo);
+    await sendMany(hugo, row.id, 40, 'long ');
+    await openChatBox(page, amelie, { selected: partnerIn(row, amelie), c_id: row.id });
+    const inWindow = async (locator) => {
+      const box = await locator.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= phone.height;
+    };
+    const newest = page.getByText('long 40', { exact: true });
+    await page.waitForFunction(
+      (node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 1,
+      await page.getByTestId('chatBox.messages').elementHandle(),
+    );
+    assert.ok(await inWindow(newest), 'the newest message is cut off');
+    assert.ok(await inWindow(page.getByTestId('chatFooter.input')), 'the input bar is cut off');
+
+    // The wheel goes up page after page to the conversation's first message.
+    const earliest = page.getByText('Hi Amelie! Your bridge sketches are amazing.');
+    const list = await page.getByTestId('chatBox.messages').boundingBox();
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (
+      let turn = 0;
+      turn < 200 && !((await earliest.count()) && (await inWindow(earliest)));
+      turn += 1
+    ) {
+      await page.mouse.wheel(0, -400);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    assert.ok(await inWindow(earliest), 'the wheel never reached the first message');
+    assert.ok(await inWindow(page.getByTestId('chatBox.header.back')), 'the header left');
+    assert.ok(await inWindow(page.getByTestId('chatFooter.input')), 'the input bar left');
+    assert.equal(await page.evaluate(() => document.scrollingElement.scrollTop), 0);
+
+    // Enter sends, Shift+Enter adds a line.
+    const input = page.getByTestId('chatFooter.input');
+    await input.click();
+    await page.keyboard.type('two');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('lines');
+    await page.keyboard.press('Enter');
+    await page.getByText('two\nlines', { exact: true }).waitFor();
+    assert.equal(await input.inputValue(), '');
   });
 });

@@ -284,8 +284,14 @@ describe('More tab', { concurrency: true }, () => {
       await page.getByTestId('chat.conversation').waitFor();
 
       const body = JSON.parse(sent.postData());
-      assert.deepEqual(Object.keys(body).sort(), ['images', 'reason']);
+      assert.deepEqual(Object.keys(body).sort(), [
+        'chatlist_id',
+        'images',
+        'reason',
+        'reported_user_id',
+      ]);
       assert.equal(body.reason, 'Insults in every message');
+      assert.equal(String(body.reported_user_id), offender.id);
       const shots = await Promise.all(
         body.images.map((image) => sharp(Buffer.from(image, 'base64')).metadata()),
       );

@@ -1,5 +1,6 @@
 // npm run test:e2e: a fresh web build, a throwaway server with demo data, then the browser tests.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -63,10 +64,17 @@ async function main() {
   await ensureWebBuild();
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soro-tinka-e2e-'));
   let server;
+  // The demo moderator of this run only, for the console's tests.
+  const moderatorPassword = randomBytes(12).toString('base64url');
+  process.env.DEMO_MODERATOR_PASSWORD = moderatorPassword;
   try {
     server = await startServer(workDir);
     console.log(`Browser tests against ${server.url} with ${chromiumPath}`);
-    return await runTests(testFiles(), { E2E_BASE_URL: server.url, CHROMIUM_PATH: chromiumPath });
+    return await runTests(testFiles(), {
+      E2E_BASE_URL: server.url,
+      CHROMIUM_PATH: chromiumPath,
+      E2E_MODERATOR_PASSWORD: moderatorPassword,
+    });
   } finally {
     if (server) await stopServer(server.child);
     fs.rmSync(workDir, { recursive: true, force: true });

@@ -152,4 +152,55 @@ describe('Search tab', { concurrency: true }, () => {
       assert.deepEqual(pageErrors, []);
     },
   );
+
+  browserTest(
+    'the zoom buttons and the own marker stay above the markers of found users',
+    async ({ page, context }) => {
+      await seedStore(context, await demoCredentials(signedInAs));
+      const users = await nextScan(page, () => page.goto(baseUrl));
+      await page.getByTestId(`home.marker.${users.length - 1}`).waitFor();
+      // Zoomed out, the demo world crowds round the own marker.
+      for (let step = 0; step < 3; step += 1) await page.getByTestId('map.zoomOut').click();
+      const own = page.getByTestId('home.ownMarker');
+      assert.ok(await coveredBy(page, own), 'found users stand over the own marker');
+      assert.ok(await drawnOnTop(page, own), 'the own marker is drawn over them');
+
+      // Dragged under the zoom buttons, the crowd passes beneath them.
+      const zoomIn = page.getByTestId('map.zoomIn');
+      const [from, to] = [await centreOf(own), await centreOf(zoomIn)];
+      // From an empty spot low on the left of the map.
+      const map = await page.getByTestId('home.map').boundingBox();
+      const start = { x: map.x + 20, y: from.y + 200 };
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      await page.mouse.move(start.x + (to.x - from.x), start.y + (to.y - from.y), { steps: 10 });
+      await page.mouse.up();
+      assert.ok(await coveredBy(page, zoomIn), 'found users stand under the zoom button');
+      assert.ok(await drawnOnTop(page, zoomIn), 'the zoom button is drawn over them');
+    },
+  );
 });
+
+async function centreOf(locator) {
+  const box = await locator.boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Some found user's marker overlaps the centre of what `locator` finds. */
+async function coveredBy(page, locator) {
+  const { x, y } = await centreOf(locator);
+  const boxes = await page
+    .locator('[data-testid^="home.marker."]')
+    .evaluateAll((markers) => markers.map((marker) => marker.getBoundingClientRect().toJSON()));
+  return boxes.some((box) => box.left <= x && x <= box.right && box.top <= y && y <= box.bottom);
+}
+
+/** What a tap on the centre of what `locator` finds reaches is that element. */
+async function drawnOnTop(page, locator) {
+  const { x, y } = await centreOf(locator);
+  const testId = await locator.getAttribute('data-testid');
+  return page.evaluate(
+    ([px, py, id]) => Boolean(document.elementFromPoint(px, py)?.closest(`[data-testid="${id}"]`)),
+    [x, y, testId],
+  );
+}

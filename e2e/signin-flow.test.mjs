@@ -9,6 +9,14 @@ const signInLimitMs = 20_000;
 
 const tabArea = (page) => page.getByText('Search', { exact: true });
 
+/** The local date some years ago, "YYYY-MM-DD", as the app's picker counts it. */
+function yearsAgo(years) {
+  const today = new Date();
+  const date = new Date(today.getFullYear() - years, today.getMonth(), today.getDate());
+  const pad = (value) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 async function openSheet(page) {
   await page.goto(baseUrl);
   await page.getByText('Login with facebook', { exact: true }).click();
@@ -66,18 +74,34 @@ describe('sign-in', { concurrency: true }, () => {
   );
 
   browserTest(
-    'the profile form shows why the server refuses a date, then registers an empty name',
+    'the date picker offers no date of a minor; the form shows the server refusing a 17-year-old, then registers an empty name',
     async ({ page, pageErrors }) => {
       await newAccount(page, 'Nameless');
       await page.getByTestId('userDetail.name').fill('');
-      await chooseBirthday(page, '2999-01-01');
+      const latest = yearsAgo(18);
+      await page.getByTestId('userDetail.dob').click();
+      const input = page.getByTestId('userDetail.dob.input');
+      assert.equal(await input.inputValue(), latest);
+      assert.equal(await input.getAttribute('max'), latest);
+      await input.fill('2999-01-01');
+      await page.getByTestId('userDetail.dob.confirm').click();
+      await page.getByText(latest, { exact: true }).waitFor();
+      await page.getByTestId('userDetail.age').filter({ hasText: 'Your age is : 18' }).waitFor();
+
       await page.getByTestId('userDetail.job').fill('Baker');
       await page.getByTestId('userDetail.bio').fill('Up before the sun.');
+      // What an older build, without the picker's bound, would send for a 17-year-old.
+      await page.route('**/api/login', (route) =>
+        route.continue({
+          postData: JSON.stringify({ ...route.request().postDataJSON(), dob: yearsAgo(17) }),
+        }),
+      );
       await page.getByTestId('userDetail.finish').click();
       await page
-        .getByText('The date of birth must not be in the future', { exact: true })
+        .getByText('You must be 18 or older to use Soro Tinka.', { exact: true })
         .waitFor({ timeout: signInLimitMs });
       await page.getByTestId('toast.button').click();
+      await page.unroute('**/api/login');
 
       await chooseBirthday(page, '1900-01-01');
       await page.getByTestId('userDetail.finish').click();

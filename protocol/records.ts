@@ -75,6 +75,12 @@ export interface ConversationPage {
   user_2: UserRecord;
 }
 
+/** Whom a sent report is about: a conversation of the reporter's and its other person. */
+export type ReportSubject = {
+  reported_user_id?: number;
+  chatlist_id?: number;
+};
+
 export interface ReportRecord {
   id?: number;
   reason: string;

@@ -10,14 +10,10 @@ export const listStyles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   list: { flex: 1 },
   grow: { flexGrow: 1 },
+  // A box that fills the list's free space and centres its text: `textAlignVertical` is Android's alone.
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   // Grey, not white: white on the white screen would show nothing.
-  empty: {
-    flex: 1,
-    textAlign: 'center',
-    textAlignVertical: 'center',
-    color: colors.grey,
-    paddingTop: 40,
-  },
+  emptyText: { textAlign: 'center', color: colors.grey },
   row: {
     paddingHorizontal: 12,
     paddingVertical: 10,

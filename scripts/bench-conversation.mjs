@@ -227,8 +227,14 @@ function row(name, values) {
   return [name, String(f.count), ms(f.p50Ms), ms(f.p99Ms)];
 }
 
+// A build of its own, with the bubble render counters that the builds users get leave out.
+const BENCH_DIST = 'dist-bench';
+
 async function main() {
-  await ensureWebBuild();
+  await ensureWebBuild({
+    outDir: BENCH_DIST,
+    env: { ...process.env, EXPO_PUBLIC_RENDER_PROBE: '1' },
+  });
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('No Chromium found: set CHROMIUM_PATH');
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soro-tinka-bench-conversation-'));
@@ -238,7 +244,7 @@ async function main() {
       PORT: '0',
       DATABASE_URL: path.join(workDir, 'bench.db'),
       DATA_DIR: path.join(workDir, 'data'),
-      WEB_DIST: path.join(projectRoot, 'dist'),
+      WEB_DIST: path.join(projectRoot, BENCH_DIST),
       DEV_STANDINS: 'true',
       DEMO_DATA: 'true',
       LOG_LEVEL: 'silent',

@@ -5,6 +5,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import type { Server } from 'socket.io';
 
+import { ensureDemoModerator } from './admin/demoModerator';
+import { adminRoutes } from './admin/routes';
 import {
   emulatorVerifier,
   FACEBOOK_GRAPH_URL,
@@ -29,6 +31,7 @@ import { registerRateLimits } from './limits';
 import { devPushRelay, noPush } from './push/devRelay';
 import { oneSignalPusher } from './push/oneSignal';
 import type { Pusher } from './push/types';
+import { answerAtRequestRoot } from './requestRoot';
 import { authRoutes } from './routes/auth';
 import { blockRoutes } from './routes/block';
 import { chatlistRoutes } from './routes/chatlist';
@@ -184,6 +187,7 @@ export async function buildApp(
   validators(app);
   errorHandling(app);
   cors(app);
+  if (!config.publicUrl) answerAtRequestRoot(app);
 
   const ctx = await createContext(app, config, options);
   app.decorate('ctx', ctx);
@@ -221,9 +225,13 @@ export async function buildApp(
     { prefix: '/api' },
   );
   if (config.devStandins !== 'off') await app.register(graphRoutes(ctx), { prefix: '/graph' });
+  await app.register(adminRoutes(ctx), { prefix: '/admin' });
   await serveUploads(app, ctx);
   await registerFiles(app, ctx);
 
-  if (config.demoData) await seedDemoData(ctx);
+  if (config.demoData) {
+    await seedDemoData(ctx);
+    await ensureDemoModerator(ctx, app.log);
+  }
   return app;
 }

@@ -48,6 +48,14 @@ export interface ServerConfig {
   chatTokenSecret: string | null;
   /** Fastify's log level; "silent" keeps tests quiet. */
   logLevel: string;
+  /** A console session unused for this many hours signs its moderator out. */
+  moderatorSessionHours: number;
+  /** Console sign-in attempts a minute per client address; 0: no limit. */
+  moderatorSigninRateLimit: number;
+  /** The demo moderator's password; null: a new one is generated and printed at each start. */
+  demoModeratorPassword: string | null;
+  /** Dates of birth of people younger than this are refused at sign-up and on the profile. */
+  minAge: number;
   /** A session unused for this many days signs its user out. */
   sessionIdleDays: number;
   /** How long a session found active is trusted before the database is asked again. */
@@ -171,6 +179,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     oneSignalApiUrl: text(env, 'ONESIGNAL_API_URL') ?? 'https://api.onesignal.com',
     chatTokenSecret: text(env, 'CHAT_TOKEN_SECRET'),
     logLevel: text(env, 'LOG_LEVEL') ?? (env.NODE_ENV === 'test' ? 'silent' : 'info'),
+    moderatorSessionHours: number(env, 'MODERATOR_SESSION_HOURS', 8, 0.01, 24 * 365),
+    moderatorSigninRateLimit: Math.trunc(number(env, 'MODERATOR_SIGNIN_RATE_LIMIT', 10, 0, 1e9)),
+    demoModeratorPassword: text(env, 'DEMO_MODERATOR_PASSWORD'),
+    minAge: Math.trunc(number(env, 'MIN_AGE', 18, 0, 120)),
     sessionIdleDays: number(env, 'SESSION_IDLE_DAYS', 30, 0.0001, 36_500),
     sessionRecheckSeconds: number(env, 'SESSION_RECHECK_SECONDS', 10, 0, 86_400),
     chat: chatLimits(env),

@@ -1,3 +1,5 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import type { FacebookVerifier } from './auth/facebook';
 import type { TrustedSessions } from './auth/session';
 import type { ChatHub, ChatServer } from './chat/hub';
@@ -6,12 +8,22 @@ import type { Database } from './db/driver';
 import type { Pusher } from './push/types';
 import type { Scanner } from './scan/scanner';
 
-/** Where this server is reached; the base is known only once it listens on its port. */
+/** The root a request was reached at, for the answers built while it is handled. */
+const requestRoots = new AsyncLocalStorage<string>();
+
+/**
+ * Where this server is reached; the base is known only once it listens on its port. While a
+ * request runs inside `within`, addresses start with the root that request was reached at.
+ */
 export class PublicUrls {
   constructor(private base: string) {}
 
+  static within(root: string, work: () => void): void {
+    requestRoots.run(root, work);
+  }
+
   get root(): string {
-    return this.base;
+    return requestRoots.getStore() ?? this.base;
   }
 
   setRoot(url: string): void {
@@ -20,7 +32,7 @@ export class PublicUrls {
 
   /** Files of this server are stored as paths ("/uploads/..."), so a new address still reaches them. */
   absolute(value: string): string {
-    return value.startsWith('/') ? `${this.base}${value}` : value;
+    return value.startsWith('/') ? `${this.root}${value}` : value;
   }
 }
 

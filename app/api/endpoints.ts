@@ -15,6 +15,7 @@ import type {
   NearbyUserRecord,
   OwnProfileRecord,
   ReportRecord,
+  ReportSubject,
   StickerGroup,
 } from '../../protocol/records';
 
@@ -36,6 +37,7 @@ export const endpoints = {
   deleteConversation: async (chatListId: unknown) => api.delete(`chatlist/${pathId(chatListId)}`),
   stickers: () => api.get<StickerGroup[]>('sticker'),
   ownProfile: () => api.get<OwnProfileRecord>('user'),
+  deleteAccount: () => api.delete('user'),
   saveProfile: (profile: OwnProfileRecord) => api.post('/user', profile),
   uploadChatImage: (base64: string) => api.post<string>('upload-chat-image', { image: base64 }),
   crushOnMe: () => api.get<CrushOnMeAnswer>('crush-on-me'),
@@ -46,7 +48,8 @@ export const endpoints = {
   block: (blockedUserId: number) =>
     api.post<BlockRecord>('block', { blocked_user_id: blockedUserId }),
   unblock: async (blockId: unknown) => api.delete(`block/${pathId(blockId)}`),
-  report: (reason: string, images: string[]) => api.post('report', { reason, images }),
+  report: (reason: string, images: string[], about: ReportSubject = {}) =>
+    api.post('report', { reason, images, ...about }),
   reports: (offset: number) => api.get<ReportRecord[]>(`report${page(PAGE_SIZE, offset)}`),
 
   checkUser: (body: CheckUserBody) => plainClient.post<CheckUserAnswer>('check-user', body),

@@ -1,4 +1,4 @@
-import { resetScreenChannels } from '../chat/channels';
+import { resetChannels } from '../chat/channels';
 import { navigator } from '../navigation/service';
 import { alerts } from '../platform/alerts';
 import { store } from '../store';
@@ -10,7 +10,7 @@ export function signOut(route: 'Login' | 'Auth'): void {
   setTimeout(async () => {
     alerts.alert(route === 'Login' ? 'Here' : 'No Auth');
     await store.clear();
-    resetScreenChannels();
+    resetChannels();
     navigator.navigate(route);
   }, SIGN_OUT_DELAY_MS);
 }

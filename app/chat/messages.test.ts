@@ -1,4 +1,12 @@
-import { applySeen, fromPage, mergeFirstPage, nextTempId, ownMessage } from './messages';
+import {
+  applyHandBack,
+  applySeen,
+  fromPage,
+  fromRow,
+  mergeFirstPage,
+  nextTempId,
+  ownMessage,
+} from './messages';
 import type { MessageRow } from '../../protocol/records';
 
 const people = { ownId: '3', me: { name: 'Me' }, other: { name: 'Zoe' } };
@@ -50,5 +58,22 @@ describe('display messages', () => {
   it('seen leaves the list itself untouched when it changes nothing', () => {
     const list = fromPage([row(2, 3, true), row(1, 3, true)], people);
     expect(applySeen(list, 5)).toBe(list);
+  });
+
+  it.each([
+    // Drawn below the partner's 11 while offline, stored after it on reconnect.
+    [[11, 'offline'], 12, ['later', 'offline', 'm11', 'm10']],
+    // Drawn above the partner's 12, which the server had stored first.
+    [['offline', 12], 11, ['later', 'm12', 'offline', 'm10']],
+  ])('a list of %p and a hand-back with id %p give %p', (middle, id, order) => {
+    const drawn = middle.map((entry) =>
+      entry === 'offline'
+        ? ownMessage(5000, 'text', 'offline', people)
+        : fromRow(row(Number(entry), 7), people),
+    );
+    const list = [ownMessage(6000, 'text', 'later', people), ...drawn, fromRow(row(10, 3), people)];
+    const placed = applyHandBack(list, { _id: 5000, id });
+    expect(placed.map((m) => m.text)).toEqual(order);
+    expect(placed.find((m) => m.text === 'offline')).toMatchObject({ sent: true, id });
   });
 });

@@ -162,21 +162,23 @@ export interface HandBack {
 }
 
 /**
- * The server stored an own message: it is sent and has its id. A row of a reload that already
- * stands for it is dropped so the message shows once.
+ * The server stored an own message: it is sent, has its id and takes its place by that id, the
+ * order both sides see (a message sent offline may be stored after one it was drawn below). A row
+ * of a reload that already stands for it is dropped so the message shows once.
  */
 export function applyHandBack(current: DisplayMessage[], handBack: HandBack): DisplayMessage[] {
-  const index = current.findIndex(
+  const message = current.find(
     (m) => m.id === undefined && typeof handBack._id === 'number' && m._id === handBack._id,
   );
-  if (index < 0) return current;
-  const message = current[index];
+  if (!message) return current;
   const createdAt =
     handBack.createdAt === undefined ? message.createdAt : timeOf(handBack.createdAt);
   const updated = { ...message, sent: true, id: handBack.id, createdAt };
-  return current
-    .map((m, i) => (i === index ? updated : m))
-    .filter((m, i) => i === index || m.id !== handBack.id);
+  const others = current.filter((m) => m !== message && m.id !== handBack.id);
+  // Newest first; messages still waiting for their id stay at the newest end.
+  const older = others.findIndex((m) => m.id !== undefined && m.id < handBack.id);
+  const at = older < 0 ? others.length : older;
+  return [...others.slice(0, at), updated, ...others.slice(at)];
 }
 
 /** The other user has seen everything up to `chatboxId`; messages without an id stay as they are. */

@@ -1,9 +1,11 @@
 // The navigation container: a top-level switch between the gate, the tab area and sign-in.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { Suspense, lazy, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { AuthNavigator } from './authStack';
+import { recheckGate } from './gateRecheck';
+import { webLinking } from './linking';
 import { ScreenOperationsProvider } from './operations';
 import { navigator } from './service';
 import { loadSignedInArea, preloadWhenSignedIn } from './signedInArea';
@@ -41,11 +43,13 @@ export function AppNavigator({ onCheck }: ScreenOperations) {
     <ScreenOperationsProvider value={operations}>
       <NavigationContainer
         ref={navigationRef}
-        onReady={() => navigator.setTopLevelNavigator(navigationRef)}
-        onStateChange={() => {
+        linking={Platform.OS === 'web' ? webLinking : undefined}
+        onStateChange={(state) => {
+          if (Platform.OS === 'web') recheckGate(state);
           const route = navigationRef.getCurrentRoute();
           if (route) focusMoves.toScreen(route.key);
         }}
+        onReady={() => navigator.setTopLevelNavigator(navigationRef)}
       >
         <Root.Navigator
           initialRouteName="AuthLoading"

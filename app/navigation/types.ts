@@ -1,7 +1,12 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { NearbyUserRecord, OwnProfileRecord, UserRecord } from '../../protocol/records';
+import type {
+  NearbyUserRecord,
+  OwnProfileRecord,
+  ReportSubject,
+  UserRecord,
+} from '../../protocol/records';
 
 /** The Facebook profile record of the sign-in. */
 export interface FacebookProfile {
@@ -25,10 +30,13 @@ export type HomeStackParams = {
   ChatBox: GiftChatParams | undefined;
 };
 
+/** The conversation a report was opened from and its other person. */
+export type ReportParams = ReportSubject;
+
 export type ChatStackParams = {
   Chat: undefined;
   ChatBox: GiftChatParams | undefined;
-  Report: undefined;
+  Report: ReportParams | undefined;
   GiftChat: GiftChatParams;
 };
 

@@ -30,4 +30,24 @@ describe('phone date picker', () => {
     await fireEvent.press(screen.getByTestId('dob.cancel'));
     expect(onDateChange).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no date yet', '', '2008-06-15'],
+    ['a date after the latest', '2020-01-01', '2008-06-15'],
+    ['an earlier date', '1990-05-10', '1990-05-10'],
+  ])('with a latest date and %s opens on %s', async (_case, date, opened) => {
+    const onDateChange = jest.fn();
+    await render(
+      <DatePicker
+        {...props}
+        date={date}
+        latest="2008-06-15"
+        onDateChange={onDateChange}
+        testID="dob"
+      />,
+    );
+    await fireEvent.press(screen.getByTestId('dob'));
+    await fireEvent.press(screen.getByTestId('dob.confirm'));
+    expect(onDateChange).toHaveBeenCalledWith(opened);
+  });
 });

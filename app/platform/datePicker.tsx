@@ -2,12 +2,13 @@
 import { useState } from 'react';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
-import { DatePickerField, formatDate, parseDate } from './datePickerField';
+import { DatePickerField, formatDate, opensOn, parseDate } from './datePickerField';
 import type { DatePickerProps } from './types';
 
 export function DatePicker({
   date,
   onDateChange,
+  latest,
   placeholder,
   confirmText,
   cancelText,
@@ -27,7 +28,8 @@ export function DatePicker({
       <DateTimePickerModal
         isVisible={open}
         mode="date"
-        date={parseDate(date)}
+        date={parseDate(opensOn(date, latest))}
+        maximumDate={latest ? parseDate(latest) : undefined}
         confirmTextIOS={confirmText}
         cancelTextIOS={cancelText}
         positiveButton={{ label: confirmText }}

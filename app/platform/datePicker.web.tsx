@@ -3,13 +3,14 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
-import { DatePickerField, formatDate } from './datePickerField';
+import { DatePickerField, opensOn } from './datePickerField';
 import { focusMoves } from './focus';
 import type { DatePickerProps } from './types';
 
 export function DatePicker({
   date,
   onDateChange,
+  latest,
   placeholder,
   confirmText,
   cancelText,
@@ -19,7 +20,8 @@ export function DatePicker({
   const [draft, setDraft] = useState<string | null>(null);
   const dialog = useRef<View>(null);
   const confirm = () => {
-    if (draft) onDateChange(draft);
+    // Typed digits can pass the input's own bound.
+    if (draft) onDateChange(latest && draft > latest ? latest : draft);
     setDraft(null);
   };
   return (
@@ -28,7 +30,7 @@ export function DatePicker({
         date={date}
         placeholder={placeholder}
         width={width}
-        onPress={() => setDraft(date || formatDate(new Date()))}
+        onPress={() => setDraft(opensOn(date, latest))}
         testID={testID}
       />
       <Modal
@@ -43,6 +45,7 @@ export function DatePicker({
             <input
               type="date"
               value={draft ?? ''}
+              max={latest}
               onChange={(event) => setDraft(event.target.value)}
               style={inputStyle}
               aria-label={placeholder}

@@ -46,6 +46,13 @@ export function parseDate(text: string): Date {
   return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : new Date();
 }
 
+/** The date a picker opens on: the one shown, within `latest`; else `latest`, else today. */
+export function opensOn(date: string, latest?: string): string {
+  const shown = /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : '';
+  if (latest && (!shown || shown > latest)) return latest;
+  return shown || formatDate(new Date());
+}
+
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
@@ -57,5 +64,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   text: { flex: 1, textAlign: 'center', fontSize: 15 },
-  placeholder: { color: colors.grey },
+  placeholder: { color: colors.placeholder },
 });

@@ -117,6 +117,7 @@ function FacebookSheet({
           onSubmitEditing={signInNew}
           placeholder="New account's name"
           accessibilityLabel="New account's name"
+          placeholderTextColor={colors.placeholder}
           maxLength={80}
           testID="facebook.name"
         />

@@ -37,6 +37,7 @@ function PictureMarker({
   accessibilityLabel,
   onPress,
   settled = true,
+  zIndex,
   children,
   testID,
 }: MapMarkerProps) {
@@ -47,6 +48,7 @@ function PictureMarker({
       accessibilityLabel={accessibilityLabel ?? title}
       onPress={onPress}
       tracksViewChanges={!settled}
+      zIndex={zIndex}
       testID={testID}
     >
       {children}

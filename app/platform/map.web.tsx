@@ -23,6 +23,7 @@ interface Placement {
 const Placement = createContext<Placement>({ place: () => null, reveal: () => {} });
 
 const DRAG_START_POINTS = 4;
+const ABOVE_MARKERS = 1000;
 
 function PictureMap({ initialRegion, children, testID }: MapProps) {
   const [size, setSize] = useState<ViewSize>({ width: 0, height: 0 });
@@ -132,6 +133,7 @@ function PictureMarker({
   title,
   accessibilityLabel,
   onPress,
+  zIndex,
   children,
   testID,
 }: MapMarkerProps) {
@@ -144,7 +146,10 @@ function PictureMarker({
     setBox({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
   return (
     <View
-      style={[styles.marker, { left: point.left - box.width / 2, top: point.top - box.height }]}
+      style={[
+        styles.marker,
+        { left: point.left - box.width / 2, top: point.top - box.height, zIndex },
+      ]}
       onLayout={onLayout}
     >
       {showsTitle && title ? <Text style={styles.title}>{title}</Text> : null}
@@ -183,7 +188,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     marginBottom: 2,
   },
-  zoom: { position: 'absolute', right: 12, top: 12 },
+  // Above every marker, as a phone's map draws its own controls.
+  zoom: { position: 'absolute', right: 12, top: 12, zIndex: ABOVE_MARKERS },
   zoomButton: {
     width: 36,
     height: 36,

@@ -1,6 +1,6 @@
 // The interfaces each platform twin satisfies: phones in `x.ts`, the browser in `x.web.ts`.
 import type { ComponentType, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 export interface SecretStore {
   get(key: string): Promise<string | null>;
@@ -103,6 +103,8 @@ export interface DatePickerProps {
   date: string;
   /** Reports the chosen date as "YYYY-MM-DD". */
   onDateChange(date: string): void;
+  /** No later date is offered, "YYYY-MM-DD"; with no date shown the picker opens on it. */
+  latest?: string;
   placeholder: string;
   confirmText: string;
   cancelText: string;
@@ -135,6 +137,8 @@ export interface MapMarkerProps {
   onPress?: () => void;
   /** The marker's pictures have loaded: phones stop redrawing it. */
   settled?: boolean;
+  /** Markers with a higher one are drawn over the others. */
+  zIndex?: number;
   children: ReactNode;
   testID?: string;
 }
@@ -215,4 +219,12 @@ export interface FocusMoves {
   intoDialog(dialog?: unknown): void;
   /** A new screen is on top: focus goes back where it was on it, else to its title. */
   toScreen(routeKey: string): void;
+}
+
+/** How a conversation's text field takes the return key and reports a touch. */
+export interface Composer {
+  /** Props of a multiline field whose return key sends, where the platform's users expect it. */
+  sendKeyProps(onSend: () => void): Partial<TextInputProps>;
+  /** Props that report a touch on the field (a focus where the platform reports no touch). */
+  touchProps(onTouch: () => void): Partial<TextInputProps>;
 }

@@ -105,8 +105,9 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
 const styles = StyleSheet.create({
   strip: { height: 400, backgroundColor: colors.brand },
   dark: { backgroundColor: '#242424' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around' },
-  tile: { width: appWindow.width / 2 - 10, height: 150, marginVertical: 5 },
+  // Two columns from the left edge: an odd last photo stands under the left one.
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { width: appWindow.width / 2 - 10, height: 150, margin: 5 },
   photo: { width: '100%', height: '100%' },
   add: {
     alignItems: 'center',

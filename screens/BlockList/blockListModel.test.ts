@@ -34,17 +34,11 @@ beforeEach(() => {
   });
 });
 
-const bottom = {
-  layoutMeasurement: { height: 600 },
-  contentOffset: { y: 400 },
-  contentSize: { height: 1000 },
-};
-
 async function onThirdPage() {
   const model = createBlockListModel();
   await model.operations.firstPage();
   for (let turn = 0; turn < 2; turn += 1) {
-    model.operations.onScroll(bottom);
+    model.operations.reachBottom();
     await settle();
   }
   expect(model.store.getState()).toMatchObject({ offset: 20 });

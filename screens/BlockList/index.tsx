@@ -5,12 +5,14 @@ import { FlatList, Image, Pressable, Text, View } from 'react-native';
 import { createBlockListModel } from './blockListModel';
 import { styles } from './styles';
 import { useModelState, useScreenModel } from '../../app/modelStore';
+import { useListWatch } from '../../app/pagedList';
 import { Loader } from '../../components';
 import type { BlockRecord } from '../../protocol/records';
 
 export default function BlockList() {
   const { store, operations } = useScreenModel(createBlockListModel);
   const state = useModelState(store);
+  const watch = useListWatch(operations.reachBottom, state.data, state.isBottomFetching);
   const list = useRef<FlatList<BlockRecord>>(null);
   // A list that starts over starts at its top, not at a bottom that would ask for the next page.
   useEffect(() => {
@@ -21,13 +23,17 @@ export default function BlockList() {
       <FlatList
         ref={list}
         style={styles.list}
-        contentContainerStyle={styles.grow}
+        // Grown only for the empty text: grown rows would hide how far they reach.
+        contentContainerStyle={state.data.length === 0 ? styles.grow : undefined}
         data={state.data}
         keyExtractor={(row) => String(row.id)}
         renderItem={({ item }) => <BlockRow row={item} onUnblock={operations.unblock} />}
-        onScroll={({ nativeEvent }) => operations.onScroll(nativeEvent)}
-        scrollEventThrottle={16}
-        ListEmptyComponent={<Text style={styles.empty}>Empty Block List</Text>}
+        {...watch}
+        ListEmptyComponent={
+          <View style={styles.empty} testID="blockList.empty">
+            <Text style={styles.emptyText}>Empty Block List</Text>
+          </View>
+        }
         testID="blockList.list"
       />
       {state.isLoading ? <Loader /> : null}

@@ -90,8 +90,10 @@ export function createChatListModel({
     onUpdate: () => operations.firstPage(false),
     onRefresh: () => operations.firstPage(true),
 
+    /** The list's end is in sight; before the first page has shown rows there is nothing to follow. */
     async reachBottom(): Promise<void> {
-      if (record.getState().isBottomFetching) return;
+      const { data, isBottomFetching } = record.getState();
+      if (isBottomFetching || data.length === 0) return;
       set({ isBottomFetching: true });
       if (record.getState().end) return;
       const run = latest;

@@ -1,22 +1,17 @@
 // The Chat tab: the user's conversations, newest-message previews, live reloads.
-import { View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { View } from 'react-native';
 
 import { ChatRow } from './components/ChatRow';
 import { DeleteDialog } from './components/DeleteDialog';
 import { styles } from './styles';
 import { useChatList } from './useChatList';
+import { useListWatch } from '../../app/pagedList';
 import { Banner, Container, Inter } from '../../components';
-
-const END_DISTANCE = 50;
 
 export default function Chat() {
   const { state, attachInter, ...ops } = useChatList();
 
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
-    if (layoutMeasurement.height + contentOffset.y >= contentSize.height - END_DISTANCE)
-      void ops.reachBottom();
-  };
+  const watch = useListWatch(ops.reachBottom, state.data, state.isBottomFetching);
 
   return (
     <View style={styles.screen} testID="screen.Chat">
@@ -24,7 +19,7 @@ export default function Chat() {
         isLoading={state.isLoading}
         isRefreshing={state.isRefreshing}
         onRefresh={() => void ops.onRefresh()}
-        onScroll={onScroll}
+        watch={watch}
       >
         {state.data.map((row, index) => (
           <ChatRow

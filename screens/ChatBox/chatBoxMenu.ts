@@ -7,6 +7,7 @@ import { alerts } from '../../app/platform/alerts';
 import { endpoints, navigator } from '../../app/shell';
 import { toast } from '../../app/toast';
 import type { BlockRecord } from '../../protocol/records';
+import { reportSubject } from '../Report/reportSubject';
 
 export interface MenuOptions {
   title: string;
@@ -50,6 +51,7 @@ export function createChatBoxMenu({ get, set, reload, goBack }: MenuHost) {
   function blockNow(): void {
     const request = endpoints.block(Number(get().selected.id)).then(
       ({ data }) => {
+        toast.show('Successfully blocked', 'success');
         if (get().blocked === true) set({ blocked: hasBlockId(data) ? data : true });
         return hasBlockId(data) ? data : null;
       },
@@ -61,7 +63,6 @@ export function createChatBoxMenu({ get, set, reload, goBack }: MenuHost) {
       },
     );
     pendingBlock = request;
-    toast.show('Successfully blocked', 'success');
     set({ blocked: true, openSticker: false, imageView: false });
   }
 
@@ -117,7 +118,9 @@ export function createChatBoxMenu({ get, set, reload, goBack }: MenuHost) {
       else if (index === BLOCK_OR_UNBLOCK) {
         if (get().blocked) void operations.unblock();
         else operations.block();
-      } else if (index === REPORT) navigator.push('Report');
+      } else if (index === REPORT) {
+        navigator.push('Report', reportSubject(get().chatlist_id, get().selected.id));
+      }
     },
   };
 }

@@ -124,6 +124,31 @@ describe('start sequence', () => {
     expect(channel.emit).toHaveBeenCalledWith('join', { id: '7', token: 'tok', chatlist_id: 5 });
   });
 
+  it('draws the partner of the route at once, before the sticker answer', async () => {
+    api.stickers.mockReturnValueOnce(new Promise(() => undefined) as never);
+    const { model } = setUp();
+    model.start();
+    await flush();
+    expect(model.getState().selected).toEqual(lina);
+  });
+
+  it('a conversation opened by chat token keeps its id for the reload after a block and the re-join', async () => {
+    api.openConversation.mockResolvedValueOnce({ data: { id: 12 } } as never);
+    const { model } = await started(rows(2), { selected: { ...lina, chat_token: 'ct' } });
+    // While the block stands the server refuses the token.
+    api.openConversation.mockRejectedValue(new Error('403'));
+    api.conversation.mockResolvedValue(page(rows(2), { id: 9, blocked_user_id: 7 }));
+    channel.receive('block', { chatlist_id: 12, block: true });
+    await flush();
+    channel.receive('connect');
+    await flush();
+    expect(api.openConversation).toHaveBeenCalledTimes(1);
+    expect(api.conversation.mock.calls.map(([id]) => id)).toEqual([12, 12, 12]);
+    expect(model.getState().blocked).toMatchObject({ id: 9 });
+    const joins = channel.emit.mock.calls.filter(([name]) => name === 'join');
+    expect(joins).toHaveLength(3);
+  });
+
   it('a route with the conversation id only learns the partner from the page', async () => {
     api.conversation.mockResolvedValueOnce({
       data: { chatbox: [], block: false, user_1: { id: 7, name: 'Me' }, user_2: lina },
@@ -341,25 +366,37 @@ describe('incoming messages', () => {
     expect(model.getState().chats.map((chat) => chat.id)).toEqual([102, 101, 100]);
   });
 
+  it('says it is reconnecting from the drop until the channel is back', async () => {
+    const { model } = await started(rows(2));
+    channel.receive('disconnect', 'transport close');
+    expect(model.getState().reconnecting).toBe(true);
+    channel.receive('connect');
+    await flush();
+    expect(model.getState().reconnecting).toBe(false);
+  });
+
   it('hears nothing once the screen is gone', async () => {
     const { model, stop } = await started(rows(2));
     stop();
     channel.receive('send', event({}));
     expect(model.getState().chats).toHaveLength(2);
     expect(channel.listenerCount('send')).toBe(0);
+    expect(channel.listenerCount('disconnect')).toBe(0);
   });
 });
 
 describe('sending', () => {
-  it('an empty or blank field sends nothing but still scrolls to the newest message', async () => {
-    const { ops, scroll } = await started(rows(2));
+  it.each([
+    ['', []],
+    ['   ', ['   ']],
+  ])('the field %p sends %p and the view scrolls to the newest message', async (text, out) => {
+    const { model, ops, scroll } = await started(rows(2));
     scroll.mockClear();
-    for (const text of ['', '   ']) {
-      ops.textChange(text);
-      ops.onSend();
-    }
-    expect(sent()).toEqual([]);
-    expect(scroll).toHaveBeenCalledTimes(2);
+    ops.textChange(text);
+    ops.onSend();
+    expect(sent().map((payload) => (payload as { message: string }).message)).toEqual(out);
+    expect(model.getState().chats).toHaveLength(2 + out.length);
+    expect(scroll).toHaveBeenCalledTimes(1);
   });
 
   it('a sticker goes out with its picture and the panel stays open', async () => {
@@ -504,11 +541,12 @@ describe('menu', () => {
     api.block.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)) as never);
     choose(1);
     expect(api.block).toHaveBeenCalledWith(8);
-    expect(toast.show).toHaveBeenCalledWith('Successfully blocked', 'success');
     expect(model.getState().blocked).toBe(true);
+    expect(toast.show).not.toHaveBeenCalled();
 
     reply({ data: { id: 41, blocked_user_id: 8 } });
     await flush();
+    expect(toast.show).toHaveBeenCalledWith('Successfully blocked', 'success');
     expect(offsets()).toEqual([0]);
     expect(model.getState().blocked).toMatchObject({ id: 41 });
 
@@ -544,6 +582,7 @@ describe('menu', () => {
     await flush();
     expect(model.getState().blocked).toBe(false);
     expect(toast.withButton).toHaveBeenCalledWith(expect.any(String), 'danger');
+    expect(toast.show).not.toHaveBeenCalled();
   });
 
   it('a failed unblock changes nothing', async () => {
@@ -576,11 +615,16 @@ describe('menu', () => {
   it.each([
     [2, 1],
     [3, 0],
-  ])('entry %i opens Report %i time(s)', async (index, times) => {
+  ])('entry %i opens Report about the conversation %i time(s)', async (index, times) => {
     const { choose } = await started(rows(2));
     choose(index);
     expect(navigator.push).toHaveBeenCalledTimes(times);
-    if (times) expect(navigator.push).toHaveBeenCalledWith('Report');
+    if (times) {
+      expect(navigator.push).toHaveBeenCalledWith('Report', {
+        chatlist_id: 5,
+        reported_user_id: 8,
+      });
+    }
   });
 });
 

@@ -10,10 +10,12 @@ import {
   isMessageRow,
   NOTICE_ZONE,
   noticeText,
+  participantOf,
   type ChatBoxState,
 } from './chatBoxState';
 import { classicChannel } from '../../app/chat/channels';
 import { fromRow, type ClassicMessage } from '../../app/chat/classicMessage';
+import { watchConnection } from '../../app/chat/connection';
 import { listenToConversation } from '../../app/chat/conversationEvents';
 import { onReconnect } from '../../app/chat/reconnect';
 import { appEvents } from '../../app/events';
@@ -31,7 +33,8 @@ export interface ChatBoxDeps {
 }
 
 export function createChatBoxModel(params: GiftChatParams | undefined, deps: ChatBoxDeps) {
-  let state = initialChatBoxState;
+  // The header and backdrop draw the route's partner from the first show, before any answer.
+  let state: ChatBoxState = { ...initialChatBoxState, selected: participantOf(params) };
   let destroyed = false;
   let ownKeys = 0;
   let scrollToEnd: () => void = () => undefined;
@@ -93,7 +96,7 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
 
     onSend(): void {
       if (!canSend()) return;
-      if (state.msg.trim() !== '') {
+      if (state.msg !== '') {
         emitSend(state.msg, 'text');
         addOwn(state.msg, 'text');
       }
@@ -180,6 +183,9 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
     const stopRejoin = onReconnect(classicChannel, () => {
       if (resolved()) void operations.onStart();
     });
+    const stopWatching = watchConnection(classicChannel, (connected) =>
+      set({ reconnecting: !connected }),
+    );
     const backSubscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
     const offBack = appEvents.on('onBack', operations.backStep);
     void photos.allowImage();
@@ -188,6 +194,7 @@ export function createChatBoxModel(params: GiftChatParams | undefined, deps: Cha
       destroyed = true;
       stopListening();
       stopRejoin();
+      stopWatching();
       backSubscription.remove();
       offBack();
     };

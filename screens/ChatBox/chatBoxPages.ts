@@ -24,10 +24,18 @@ interface PagesHost {
   scrollToEnd: () => void;
 }
 
-/** The conversation the route names: by the partner's chat token, or by its id. */
-async function firstPage(params: GiftChatParams | undefined) {
+/**
+ * The conversation the route names: by the partner's chat token, or by its id. Once resolved its
+ * id is kept: while a block stands the server refuses to open a conversation by token again.
+ */
+async function firstPage(params: GiftChatParams | undefined, resolved: number | string) {
   const token = participantOf(params).chat_token;
-  const chatlistId = token ? (await endpoints.openConversation(token)).data?.id : params?.c_id;
+  const chatlistId =
+    resolved !== ''
+      ? resolved
+      : token
+        ? (await endpoints.openConversation(token)).data?.id
+        : params?.c_id;
   if (chatlistId === undefined || chatlistId === null || chatlistId === '')
     throw new Error('No conversation to open');
   const { data: page } = await endpoints.conversation(chatlistId, PAGE_SIZE, 0);
@@ -48,8 +56,8 @@ export function createChatBoxPages({ params, get, set, scrollToEnd }: PagesHost)
         const { data: stickers } = await endpoints.stickers();
         if (current !== generation) return;
         const stickersShown = stickerGroups(stickers);
-        set({ id, token, picture, stickers: stickersShown, selected: participantOf(params) });
-        const { chatlistId, rows, count, page } = await firstPage(params);
+        set({ id, token, picture, stickers: stickersShown });
+        const { chatlistId, rows, count, page } = await firstPage(params, get().chatlist_id);
         if (current !== generation) return;
         set({
           chats: rows.map(fromRow),

@@ -43,6 +43,8 @@ export interface ChatBoxState {
   new_msg: string;
   imageViewModal: boolean;
   imageLink: string;
+  /** The classic channel has dropped and not yet connected again. */
+  reconnecting: boolean;
 }
 
 export const initialChatBoxState: ChatBoxState = {
@@ -67,6 +69,7 @@ export const initialChatBoxState: ChatBoxState = {
   new_msg: '',
   imageViewModal: false,
   imageLink: '',
+  reconnecting: false,
 };
 
 export const participantOf = (params: GiftChatParams | undefined): Participant =>

@@ -34,12 +34,17 @@ function ChatBox({ navigation, route }: ChatBoxProps) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '',
+      cardStyle: styles.stackCard,
       headerLeft: () => (
-        <ChatBoxHeaderLeft selected={state.selected} onBack={() => navigation.goBack()} />
+        <ChatBoxHeaderLeft
+          selected={state.selected}
+          reconnecting={state.reconnecting}
+          onBack={() => navigation.goBack()}
+        />
       ),
       headerRight: () => <ChatBoxMenuButton onPress={chat.onMenu} />,
     });
-  }, [navigation, state.selected, chat.onMenu]);
+  }, [navigation, state.selected, state.reconnecting, chat.onMenu]);
 
   return (
     <KeyboardAvoidingView
@@ -50,6 +55,7 @@ function ChatBox({ navigation, route }: ChatBoxProps) {
     >
       <View style={styles.conversation}>
         <Image source={{ uri: state.selected.picture }} style={styles.backdrop} blurRadius={2} />
+        <View style={styles.scrim} />
         <MessageList
           chats={state.chats}
           id={state.id}

@@ -4,9 +4,14 @@ import { hp } from '../../app/hp';
 import { colors } from '../../app/theme';
 
 export const styles = StyleSheet.create({
+  // In browsers the stack lets a screen grow past the window for the page to scroll; a
+  // conversation keeps to the window and scrolls its own list.
+  stackCard: { flex: 1, overflow: 'hidden' },
   screen: { flex: 1, backgroundColor: colors.white },
   conversation: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill },
+  // Darkens the blurred picture so that the red own bubbles stand out from a red picture.
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   notice: {
     position: 'absolute',
     bottom: 10,

@@ -1,5 +1,5 @@
 // Who has a crush on the signed-in user: blurred pictures only, two to a line, a banner below.
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { createCrushMeModel } from './crushMeModel';
 import { useModelState, useScreenModel } from '../../app/modelStore';
@@ -19,7 +19,7 @@ export default function CrushMe() {
               // The list carries no other identity the screen may show.
               key={record.id ?? `at-${index}`}
               source={{ uri: record.user?.picture }}
-              blurRadius={13}
+              blurRadius={blurRadius}
               style={styles.tile}
               accessibilityLabel="Someone with a crush on you"
               testID={`crushMe.${index}`}
@@ -33,6 +33,9 @@ export default function CrushMe() {
 }
 
 const tileWidth = appWindow.width / 2 - 10;
+// Phones blur in the picture's own pixels, so a small picture drawn this large ends up a wash; a
+// browser blurs in screen points, where 13 leaves initials readable. A sixth of the tile hides them.
+const blurRadius = Platform.OS === 'web' ? Math.round(tileWidth / 6) : 13;
 
 const styles = StyleSheet.create({
   // Over the card, so that the banner stays at the foot of the screen in a browser too.

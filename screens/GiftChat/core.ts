@@ -4,14 +4,14 @@ import { initialGiftChatState, type GiftChatState } from './state';
 import type { ChatChannel } from '../../app/chat/channels';
 import type { GiftChatParams } from '../../app/navigation/types';
 import type { ClientToServerEvents, Identity } from '../../protocol/events';
-import type { ConversationPage } from '../../protocol/records';
+import type { ConversationPage, ReportSubject } from '../../protocol/records';
 
 export interface GiftChatDeps {
   params: GiftChatParams;
   channel: ChatChannel;
   onCheck: (userId: number | string) => void;
   goBack: () => void;
-  toReport: () => void;
+  toReport: (subject: ReportSubject) => void;
   now: () => number;
 }
 

@@ -115,14 +115,14 @@ describe('start sequence', () => {
     expect(emitted('seen')).toEqual([{ ...identity, chatbox_id: 100 }]);
   });
 
-  it('by chat token: the conversation comes from the token, no marker and no seen', async () => {
+  it('by chat token: the conversation comes from the token, the marker once resolved, no seen', async () => {
     api.conversation.mockReturnValue(answer(page([])));
     const { state, emitted, onCheck } = setUp({ selected: zoe });
     await flush();
     expect(api.openConversation).toHaveBeenCalledWith('tok-7');
     expect(api.conversation).toHaveBeenCalledWith(55, 10, 0);
     expect(state()).toMatchObject({ chatlist_id: 55, end: true, messages: [] });
-    expect(onCheck).not.toHaveBeenCalled();
+    expect(onCheck.mock.calls).toEqual([[7]]);
     expect(emitted('join')).toHaveLength(1);
     expect(emitted('seen')).toEqual([]);
   });
@@ -265,6 +265,18 @@ describe('live events', () => {
 });
 
 describe('reconnect', () => {
+  it('says it is reconnecting from the drop until the channel is back', async () => {
+    const { state, channel } = setUp({ c_id: 55 });
+    await flush();
+    expect(state().reconnecting).toBe(false);
+    channel.connected = false;
+    channel.receive('disconnect', 'transport close');
+    expect(state().reconnecting).toBe(true);
+    channel.connected = true;
+    channel.receive('connect');
+    expect(state().reconnecting).toBe(false);
+  });
+
   it('joins again, re-sends what was not handed back and merges the new first page', async () => {
     const { state, ops, channel, emitted } = setUp({ c_id: 55 });
     await flush();
@@ -393,6 +405,33 @@ describe('sending and typing', () => {
     ]);
   });
 
+  it('a photo whose upload finds no network is held, without a word, and sent once back', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(gallery, 'readPhoto').mockResolvedValue('BASE64');
+    const offline = Object.assign(new Error('Network Error'), { isAxiosError: true });
+    api.uploadChatImage.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+    api.uploadChatImage.mockReturnValue(answer('https://img/2.jpg'));
+    const { ops, channel, emitted } = setUp({ c_id: 55 });
+    await jest.advanceTimersByTimeAsync(0);
+    channel.connected = false;
+    await ops.imageSend({ id: 'a1', uri: 'file:///p.jpg', width: 1, height: 1 });
+    await jest.advanceTimersByTimeAsync(RETRY_MS * 3);
+    // While the channel is down the retry waits for the reconnect.
+    expect(api.uploadChatImage).toHaveBeenCalledTimes(1);
+    channel.connected = true;
+    channel.receive('connect');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(emitted('send')).toEqual([]);
+    // The network was still down at the reconnect: the timer tries again.
+    await jest.advanceTimersByTimeAsync(RETRY_MS);
+    expect(api.uploadChatImage).toHaveBeenCalledTimes(3);
+    expect(emitted('send')).toEqual([
+      expect.objectContaining({ message: 'https://img/2.jpg', type: 'image', _id: 1000 }),
+    ]);
+    expect(toast.withButton).not.toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+
   it('a failed upload sends nothing and says so', async () => {
     jest.spyOn(gallery, 'readPhoto').mockResolvedValue('BASE64');
     api.uploadChatImage.mockImplementation(refused);
@@ -401,6 +440,13 @@ describe('sending and typing', () => {
     await ops.imageSend({ id: 'a1', uri: 'file:///p.jpg', width: 1, height: 1 });
     expect(emitted('send')).toEqual([]);
     expect(toast.withButton).toHaveBeenCalledWith('Please try again.', 'danger');
+  });
+
+  it('the photo viewer keeps its picture while it closes', () => {
+    const { ops, state } = setUp({ c_id: 55 });
+    ops.openImageModal('https://img/1.jpg');
+    ops.closeImageModal();
+    expect(state()).toMatchObject({ imageViewModal: false, imageLink: 'https://img/1.jpg' });
   });
 
   it('panels exclude each other', () => {
@@ -475,8 +521,11 @@ describe('menu and leaving', () => {
     stopUpdate();
   });
 
-  it('regaining focus sets the marker again', async () => {
-    const { ops, onCheck } = setUp({ c_id: 55 });
+  it.each([
+    ['by id', { c_id: 55 }],
+    ['by chat token', { selected: zoe }],
+  ])('regaining focus sets the marker again (opened %s)', async (_how, params) => {
+    const { ops, onCheck } = setUp(params);
     await flush();
     onCheck.mockClear();
     ops.focus();

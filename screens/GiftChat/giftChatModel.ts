@@ -5,6 +5,7 @@ import { createOutbox } from './outbox';
 import { createRelations } from './relations';
 import { canReply } from './state';
 import { conversationChannel } from '../../app/chat/channels';
+import { watchConnection } from '../../app/chat/connection';
 import { listenToConversation } from '../../app/chat/conversationEvents';
 import {
   appendEarlier,
@@ -65,7 +66,8 @@ function startSequence(core: GiftChatCore) {
       : sameId(page.user_1.id, id)
         ? page.user_2
         : page.user_1;
-    if (!byToken) core.deps.onCheck(other.id);
+    // Pushes from the partner stay silent however the conversation was opened.
+    core.deps.onCheck(other.id);
     core.set({ selected: other });
     const rows = fromPage(page.chatbox, participants(core));
     core.set((state) => ({
@@ -204,7 +206,7 @@ export function createGiftChatModel(options: Partial<GiftChatDeps> & Pick<GiftCh
       core.set({ clickedInfo, infoModal: true }),
     closeInfo: () => core.set({ infoModal: false }),
     openImageModal: (imageLink: string) => core.set({ imageLink, imageViewModal: true }),
-    closeImageModal: () => core.set({ imageViewModal: false, imageLink: '' }),
+    closeImageModal: () => core.set({ imageViewModal: false }),
     saveImage: () =>
       saveImage(core.get().imageLink ?? '', () => core.set({ imageViewModal: false })),
 
@@ -231,8 +233,7 @@ export function createGiftChatModel(options: Partial<GiftChatDeps> & Pick<GiftCh
     focus(): void {
       const { selected, chatlist_id } = core.get();
       if (left || !selected || chatlist_id === undefined) return;
-      const byToken = Boolean((deps.params.selected as { chat_token?: unknown })?.chat_token);
-      if (!byToken) deps.onCheck(selected.id);
+      deps.onCheck(selected.id);
     },
   };
 
@@ -244,10 +245,14 @@ export function createGiftChatModel(options: Partial<GiftChatDeps> & Pick<GiftCh
       incoming,
     );
     const stopRejoin = onReconnect(deps.channel, () => void operations.rejoin());
+    const stopWatching = watchConnection(deps.channel, (connected) =>
+      core.set({ reconnecting: !connected }),
+    );
     void operations.onStart();
     return () => {
       stopListening();
       stopRejoin();
+      stopWatching();
       core.destroy();
     };
   }

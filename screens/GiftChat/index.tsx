@@ -21,6 +21,10 @@ import { GalleryStrip } from '../../components/GalleryStrip';
 import { PhotoViewer } from '../../components/PhotoViewer';
 import { Sticker } from '../../components/Sticker';
 
+// The kit's keyboard spacing measures where the list stands on screen (under the header and the
+// banner) instead of a fixed offset: the tab bar that a fixed 83 points made room for is hidden here.
+const keyboardAvoiding = { automaticOffset: true, keyboardVerticalOffset: 0 };
+
 // The menu's sheet comes with the screen rather than the root, so the first download stays small.
 export default function GiftChatScreen() {
   return (
@@ -51,15 +55,23 @@ function GiftChat() {
 
   return (
     <View style={styles.screen} testID="screen.GiftChat">
-      <Header selected={state.selected} onBack={back} onMenu={onMenu} />
+      <Header
+        selected={state.selected}
+        reconnecting={state.reconnecting}
+        onBack={back}
+        onMenu={onMenu}
+      />
       {state.isLoading ? null : (
         <View style={styles.body} testID="chat.conversation">
           {state.selected?.picture ? (
-            <Image
-              source={{ uri: state.selected.picture }}
-              style={styles.background}
-              blurRadius={1.5}
-            />
+            <>
+              <Image
+                source={{ uri: state.selected.picture }}
+                style={styles.background}
+                blurRadius={1.5}
+              />
+              <View style={styles.scrim} />
+            </>
           ) : null}
           <Banner />
           <GiftedChat<DisplayMessage>
@@ -75,6 +87,7 @@ function GiftChat() {
             renderBubble={renderBubble}
             renderFooter={renderFooter}
             isDayAnimationEnabled={false}
+            keyboardAvoidingViewProps={keyboardAvoiding}
             renderInputToolbar={() => (
               <Toolbar
                 canReply={canReply(state)}

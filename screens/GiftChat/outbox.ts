@@ -1,7 +1,9 @@
 // Own messages on their way: drawn at once under a temporary id, sent, and kept until the server
 // hands them back, so that a connection that drops in between sends them again with the same id
-// (the server stores a repeated id once).
+// (the server stores a repeated id once). A photo whose upload found no network is held too and
+// uploaded again once the network is back.
 import type { GiftChatCore } from './core';
+import { isAxiosError } from '../../app/api/client';
 import { retryHint, toastFailure } from '../../app/api/requestFailure';
 import { applyHandBack, nextTempId, ownMessage, type HandBack } from '../../app/chat/messages';
 import { log } from '../../app/log';
@@ -20,9 +22,14 @@ interface Waiting {
   message: string;
 }
 
+/** A request that reached no server: the network is down, not the request refused. */
+const unreachable = (failure: unknown) => isAxiosError(failure) && failure.response === undefined;
+
 export function createOutbox(core: GiftChatCore) {
   let lastTempId = 0;
   const waiting = new Map<number, Waiting>();
+  /** Photos read from the gallery whose upload waits for the network, by temporary id. */
+  const held = new Map<number, string>();
 
   const takeTempId = () => {
     lastTempId = nextTempId(lastTempId, core.deps.now());
@@ -79,13 +86,9 @@ export function createOutbox(core: GiftChatCore) {
       const tempId = takeTempId();
       draw(tempId, 'image', photo.uri);
       try {
-        const base64 = await gallery.readPhoto(photo);
-        const { data: url } = await endpoints.uploadChatImage(base64);
-        if (typeof url !== 'string' || url === '') throw new Error('The upload gave no address');
-        waiting.set(tempId, { type: 'image', message: url });
-        emitSend(tempId);
+        await upload(tempId, await gallery.readPhoto(photo));
       } catch (error) {
-        log.warn('photo upload failed', String(error));
+        log.warn('photo not read', String(error));
         toastFailure(error);
       }
     },
@@ -94,6 +97,29 @@ export function createOutbox(core: GiftChatCore) {
 
     resend(): void {
       [...waiting.keys()].forEach(emitSend);
+      [...held.entries()].forEach(([tempId, base64]) => void upload(tempId, base64));
     },
   };
+
+  async function upload(tempId: number, base64: string): Promise<void> {
+    held.delete(tempId);
+    try {
+      const { data: url } = await endpoints.uploadChatImage(base64);
+      if (typeof url !== 'string' || url === '') throw new Error('The upload gave no address');
+      waiting.set(tempId, { type: 'image', message: url });
+      emitSend(tempId);
+    } catch (error) {
+      log.warn('photo upload failed', String(error));
+      if (!unreachable(error)) {
+        toastFailure(error);
+        return;
+      }
+      held.set(tempId, base64);
+      // The chat's connection may not have noticed the network going: try again by itself.
+      setTimeout(() => {
+        if (!core.destroyed && core.deps.channel.connected && held.has(tempId))
+          void upload(tempId, base64);
+      }, RETRY_MS);
+    }
+  }
 }

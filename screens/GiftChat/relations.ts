@@ -6,6 +6,7 @@ import { toastFailure } from '../../app/api/requestFailure';
 import { alerts } from '../../app/platform/alerts';
 import { endpoints } from '../../app/shell';
 import { toast } from '../../app/toast';
+import { reportSubject } from '../Report/reportSubject';
 
 export const BLOCK_CONFIRM = { title: 'Block User', message: 'Are you sure want to this user ?' };
 export const DELETE_CONFIRM = {
@@ -100,7 +101,8 @@ export function createRelations(
         blockedYou: () => undefined,
         unblock: relations.unblock,
         block: relations.block,
-        report: core.deps.toReport,
+        report: () =>
+          core.deps.toReport(reportSubject(core.get().chatlist_id, core.get().selected?.id)),
         cancel: () => undefined,
       };
       if (entry) void run[entry.action]();

@@ -35,6 +35,8 @@ export interface GiftChatState {
   clickedInfo?: SenderRecord;
   imageViewModal: boolean;
   imageLink?: string;
+  /** The conversation channel has dropped and not yet connected again. */
+  reconnecting: boolean;
 }
 
 export const initialGiftChatState: GiftChatState = {
@@ -55,6 +57,7 @@ export const initialGiftChatState: GiftChatState = {
   emoji: false,
   infoModal: false,
   imageViewModal: false,
+  reconnecting: false,
 };
 
 export const canReply = (state: GiftChatState): boolean => !state.blocked && !state.emit_blocked;

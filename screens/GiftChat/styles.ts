@@ -6,7 +6,14 @@ import { appWindow } from '../../app/window';
 
 const avatar = appWindow.width / 8;
 
+export const EMOJI_COLUMNS = 7;
+/** One emoji's square: a seventh of the width, at most 56 points. */
+export const EMOJI_CELL = Math.min(appWindow.width / EMOJI_COLUMNS, 56);
+
 export const styles = StyleSheet.create({
+  // In browsers the stack lets a screen grow past the window for the page to scroll; a
+  // conversation keeps to the window and scrolls its own list.
+  stackCard: { flex: 1, overflow: 'hidden' },
   screen: { flex: 1, backgroundColor: colors.white },
   header: {
     height: 70,
@@ -28,6 +35,8 @@ export const styles = StyleSheet.create({
   lastActive: { color: colors.grey, fontSize: hp.fontSize(11) },
   body: { flex: 1 },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  // Darkens the blurred picture so that the red own bubbles stand out from a red picture.
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   toolbar: {
     height: 45,
     flexDirection: 'row',
@@ -40,12 +49,23 @@ export const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'grey',
+    backgroundColor: colors.darkField,
     borderRadius: 20,
     paddingHorizontal: 12,
     height: 36,
   },
-  input: { flex: 1, color: colors.white, fontSize: 15, height: 36 },
+  // The browser's own focus outline is square; the rounded field shows the focus instead.
+  fieldFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: colors.brand },
+  input: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 15,
+    height: 36,
+    paddingTop: 8,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+    textAlignVertical: 'center',
+  },
   notice: {
     height: 45,
     alignItems: 'center',
@@ -53,7 +73,14 @@ export const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   noticeText: { color: colors.brand, textAlign: 'center' },
-  emojiPanel: { height: 100 },
+  emojiPanel: { height: 100, flexGrow: 0, backgroundColor: colors.white },
+  emojiCell: {
+    width: EMOJI_CELL,
+    height: EMOJI_CELL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emoji: { fontSize: 28, color: colors.black },
   stickerPanel: { height: 260 },
   text: { fontSize: 16, lineHeight: 25, marginHorizontal: 10, marginVertical: 5 },
   ownText: { color: 'snow' },
@@ -66,14 +93,20 @@ export const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.desk },
   ticks: { flexDirection: 'row', marginRight: 8 },
   tick: { fontSize: 10, color: colors.white },
-  typing: { width: 80, height: 70, justifyContent: 'center', paddingLeft: 14 },
-  typingDots: { fontSize: 22, color: colors.brand },
+  onPicture: {
+    color: colors.white,
+    textShadowColor: colors.black,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
+  typing: { width: 80, height: 70, marginLeft: 8 },
   cardBackdrop: { flex: 1, justifyContent: 'flex-end' },
   card: {
     height: appWindow.height / 2,
     width: appWindow.width,
     alignSelf: 'center',
-    backgroundColor: 'rgba(204, 51, 51, 0.9)',
+    // Opaque: even at 0.97 the bubbles behind showed through the card's text.
+    backgroundColor: colors.brand,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     alignItems: 'center',

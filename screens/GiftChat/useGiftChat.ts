@@ -1,11 +1,12 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler } from 'react-native';
 
 import { createGiftChatModel } from './giftChatModel';
 import { MENU_CANCEL_INDEX, MENU_DESTRUCTIVE_INDEX, MENU_TITLE, menuEntries } from './state';
+import { styles } from './styles';
 import { useScreenOperations } from '../../app/navigation/operations';
 import type { ChatStackParams, GiftChatParams } from '../../app/navigation/types';
 import { focusMoves } from '../../app/platform/focus';
@@ -20,12 +21,13 @@ export function useGiftChat(params: GiftChatParams) {
       params,
       onCheck,
       goBack: () => navigation.goBack(),
-      toReport: () => navigation.navigate('Report'),
+      toReport: (subject) => navigation.navigate('Report', subject),
     }),
   );
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const ops = model.operations;
 
+  useLayoutEffect(() => navigation.setOptions({ cardStyle: styles.stackCard }), [navigation]);
   useEffect(() => model.start(), [model]);
 
   useEffect(() => {

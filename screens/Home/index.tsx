@@ -17,6 +17,7 @@ import type { NearbyUserRecord } from '../../protocol/records';
 
 const ownFrame = require('../../images/logo_bg.png');
 const placeFrame = require('../../images/marker.png');
+const OWN_MARKER_ABOVE = 1;
 
 export default function Home() {
   const {
@@ -38,6 +39,8 @@ export default function Home() {
           <maps.Marker
             coordinate={{ latitude: state.lat, longitude: state.lng }}
             title="Your Location"
+            // Found users stand around the user: the own marker stays on top of theirs.
+            zIndex={OWN_MARKER_ABOVE}
             testID="home.ownMarker"
           >
             <MarkerPicture frame={ownFrame} picture={state.picture} own />

@@ -1,4 +1,5 @@
 // Reading the Graph and check-user answers, and what a sign-in stores.
+import { openStartupChannel } from '../../app/chat/channels';
 import type { FacebookProfile } from '../../app/navigation/types';
 import { store } from '../../app/store';
 
@@ -60,4 +61,5 @@ export async function storeRegistered(profile: FacebookProfile, user: Credential
   await store.setItem('token', user.token);
   await store.setItem('picture', user.picture);
   await store.setItem('min', currentMinute());
+  openStartupChannel();
 }

@@ -1,4 +1,5 @@
-// The six entries under the profile card, each an icon and a label in the brand colour.
+// The entries under the profile card, each an icon and a label in the brand colour; the last one,
+// which deletes the account, in red.
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -59,6 +60,13 @@ export function MenuCard({ onCrush, operations }: MenuCardProps) {
         icon={<AntDesign name="logout" {...iconProps} />}
         onPress={() => void operations.logout()}
       />
+      <Entry
+        name="deleteAccount"
+        label="Delete Account"
+        icon={<MaterialIcons name="delete-forever" size={iconProps.size} color={colors.danger} />}
+        onPress={operations.deleteAccount}
+        danger
+      />
     </View>
   );
 }
@@ -69,9 +77,10 @@ interface EntryProps {
   icon: ReactNode;
   onPress: () => void;
   children?: ReactNode;
+  danger?: boolean;
 }
 
-function Entry({ name, label, icon, onPress, children }: EntryProps) {
+function Entry({ name, label, icon, onPress, children, danger }: EntryProps) {
   return (
     <Pressable
       style={styles.entry}
@@ -81,7 +90,7 @@ function Entry({ name, label, icon, onPress, children }: EntryProps) {
       testID={`more.${name}`}
     >
       <View style={styles.entryIcon}>{icon}</View>
-      <Text style={styles.entryLabel}>{label}</Text>
+      <Text style={[styles.entryLabel, danger && styles.dangerLabel]}>{label}</Text>
       {children}
     </Pressable>
   );

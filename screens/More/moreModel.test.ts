@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { ageFrom, createMoreModel, storeLink } from './moreModel';
+import { ageFrom, createMoreModel, DELETE_ACCOUNT_CONFIRM, storeLink } from './moreModel';
 import * as channels from '../../app/chat/channels';
 import { appEvents } from '../../app/events';
 import { alerts } from '../../app/platform/alerts';
@@ -13,7 +13,7 @@ import type { OwnProfileRecord } from '../../protocol/records';
 import { deferred, settle } from '../../test/deferred';
 
 jest.mock('../../app/shell', () => ({
-  endpoints: { ownProfile: jest.fn(), crushOnMe: jest.fn() },
+  endpoints: { ownProfile: jest.fn(), crushOnMe: jest.fn(), deleteAccount: jest.fn() },
   navigator: { push: jest.fn(), navigate: jest.fn() },
 }));
 jest.mock('../../app/toast', () => ({ toast: { show: jest.fn(), withButton: jest.fn() } }));
@@ -141,9 +141,7 @@ describe('rate app', () => {
 describe('logout', () => {
   it('signs out of Facebook, forgets every stored key and joins, and switches to sign-in', async () => {
     const order: string[] = [];
-    jest
-      .spyOn(channels, 'resetScreenChannels')
-      .mockImplementation(() => void order.push('channels'));
+    jest.spyOn(channels, 'resetChannels').mockImplementation(() => void order.push('channels'));
     jest.spyOn(facebook, 'logOut').mockImplementation(() => void order.push('facebook'));
     const clear = store.clear.bind(store);
     jest.spyOn(store, 'clear').mockImplementation(async () => {
@@ -158,6 +156,45 @@ describe('logout', () => {
     expect(jest.mocked(navigator.navigate)).toHaveBeenCalledWith('Auth');
     for (const key of ['id', 'token', 'fb_id', 'picture', 'min'] as const)
       expect(await store.getItem(key)).toBeNull();
+  });
+});
+
+describe('delete account', () => {
+  /** Opens the confirmation and answers it as the user would. */
+  async function answerConfirmation(ok: boolean) {
+    const confirm = jest.spyOn(alerts, 'confirm').mockImplementation((_t, _m, onConfirm) => {
+      if (ok) void onConfirm();
+    });
+    const model = createMoreModel();
+    const logout = jest.spyOn(model.operations, 'logout').mockResolvedValue();
+    model.operations.deleteAccount();
+    await settle();
+    return { confirm, logout };
+  }
+
+  it('asks with its title and message, then deletes and signs out as Logout does', async () => {
+    jest.mocked(endpoints.deleteAccount).mockResolvedValue(answer({ ok: true }));
+    const { confirm, logout } = await answerConfirmation(true);
+    expect(confirm).toHaveBeenCalledWith(
+      'Delete Account',
+      DELETE_ACCOUNT_CONFIRM.message,
+      expect.any(Function),
+    );
+    expect(endpoints.deleteAccount).toHaveBeenCalledTimes(1);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing on "Cancel"', async () => {
+    const { logout } = await answerConfirmation(false);
+    expect(endpoints.deleteAccount).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('stays signed in and says why when the server refuses', async () => {
+    jest.mocked(endpoints.deleteAccount).mockRejectedValue(new Error('offline'));
+    const { logout } = await answerConfirmation(true);
+    expect(logout).not.toHaveBeenCalled();
+    expect(toast.withButton).toHaveBeenCalledWith('Please try again.', 'danger');
   });
 });
 

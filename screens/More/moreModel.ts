@@ -1,8 +1,9 @@
-// The More screen's state record and operations: the own profile, the crush count, rating, logout.
+// The More screen's state record and operations: the own profile, the crush count, rating, logout,
+// account deletion.
 import { Linking, Platform } from 'react-native';
 
 import { toastFailure } from '../../app/api/requestFailure';
-import { resetScreenChannels } from '../../app/chat/channels';
+import { resetChannels } from '../../app/chat/channels';
 import { appEvents } from '../../app/events';
 import { log } from '../../app/log';
 import { createModelStore, createTurns } from '../../app/modelStore';
@@ -30,6 +31,11 @@ export function ageFrom(dob: unknown, today: Date): string {
   const age = calendarAge(match[0], today);
   return Number.isFinite(age) && age >= 0 ? String(age) : '';
 }
+
+export const DELETE_ACCOUNT_CONFIRM = {
+  title: 'Delete Account',
+  message: 'Your profile, photos and conversations will be deleted. This cannot be undone.',
+};
 
 const googlePlay = 'Please check for the Google Play Store';
 
@@ -61,6 +67,7 @@ function crushCount(body: unknown): string {
 export function createMoreModel() {
   const store = createModelStore(initialMoreState);
   const loads = createTurns();
+  let deleting = false;
 
   const operations = {
     /** The profile, then the count: one after the other; an overtaken load changes nothing. */
@@ -115,8 +122,26 @@ export function createMoreModel() {
         toastFailure(error);
         return;
       }
-      resetScreenChannels();
+      resetChannels();
       navigator.navigate('Auth');
+    },
+
+    /** Asks first; once the server has deleted the account, signs out as "Logout" does. */
+    deleteAccount(): void {
+      const { title, message } = DELETE_ACCOUNT_CONFIRM;
+      alerts.confirm(title, message, async () => {
+        if (deleting) return;
+        deleting = true;
+        try {
+          await endpoints.deleteAccount();
+        } catch (error) {
+          toastFailure(error);
+          return;
+        } finally {
+          deleting = false;
+        }
+        await operations.logout();
+      });
     },
   };
 

@@ -44,6 +44,7 @@ export const styles = StyleSheet.create({
   // One width for every icon, so that the labels line up.
   entryIcon: { width: 32, alignItems: 'center' },
   entryLabel: { flex: 1, marginLeft: 16, color: colors.brand, fontSize: hp.fontSize(13) },
+  dangerLabel: { color: colors.danger },
   badge: {
     minWidth: 30,
     height: 30,

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { createProfileEditModel, limits } from './profileEditModel';
 import { styles } from './styles';
+import { latestBirthDate } from '../../app/age';
 import { useModelState, useScreenModel } from '../../app/modelStore';
 import type { MoreStackParams, ScreenProps } from '../../app/navigation/types';
 import { DatePicker } from '../../app/platform/datePicker';
@@ -56,6 +57,7 @@ export default function ProfileEdit({
             <FormCard title="Date of Birth" style={styles.card}>
               <DatePicker
                 date={data.dob}
+                latest={latestBirthDate()}
                 onDateChange={operations.setDob}
                 placeholder="select date"
                 confirmText="Confirm"

@@ -12,7 +12,10 @@ jest.mock('../../app/shell', () => ({
   endpoints: { uploadChatImage: jest.fn(), saveProfile: jest.fn() },
 }));
 jest.mock('../../app/toast', () => ({ toast: { show: jest.fn(), withButton: jest.fn() } }));
-jest.mock('../../app/platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../app/platform/imagePicker', () => ({
+  ...jest.requireActual('../../app/platform/imagePicker'),
+  pickImage: jest.fn(),
+}));
 jest.mock('../../app/platform/jpeg', () => ({ toJpeg: jest.fn() }));
 
 const upload = jest.mocked(endpoints.uploadChatImage);

@@ -3,7 +3,7 @@ import { toastFailure } from '../../app/api/requestFailure';
 import { appEvents } from '../../app/events';
 import { log } from '../../app/log';
 import { createModelStore, createTurns } from '../../app/modelStore';
-import { pickImage } from '../../app/platform/imagePicker';
+import { NotAPictureError, pickImage } from '../../app/platform/imagePicker';
 import { toJpeg } from '../../app/platform/jpeg';
 import { endpoints } from '../../app/shell';
 import { toast } from '../../app/toast';
@@ -50,7 +50,8 @@ export function createProfileEditModel(record: OwnProfileRecord, goBack: () => v
       try {
         picked = await pickImage();
       } catch (error) {
-        log.warn('ImagePicker Error: ', error);
+        if (error instanceof NotAPictureError) toast.show(error.message, 'refusal');
+        else log.warn('ImagePicker Error: ', error);
         return;
       }
       if (!picked) {

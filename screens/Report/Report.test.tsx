@@ -6,7 +6,10 @@ import { pickImage } from '../../app/platform/imagePicker';
 import { toJpeg } from '../../app/platform/jpeg';
 
 jest.mock('../../app/shell', () => ({ endpoints: { report: jest.fn() } }));
-jest.mock('../../app/platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../app/platform/imagePicker', () => ({
+  ...jest.requireActual('../../app/platform/imagePicker'),
+  pickImage: jest.fn(),
+}));
 jest.mock('../../app/platform/jpeg', () => ({ toJpeg: jest.fn() }));
 
 it('previews each screenshot and hides the add tile once three are held', async () => {
@@ -15,10 +18,10 @@ it('previews each screenshot and hides the add tile once three are held', async 
   jest
     .mocked(toJpeg)
     .mockImplementation(async () => ({ uri: 'file:///s.jpg', base64: `J${++made}` }));
-  const props = { navigation: { goBack: jest.fn() } } as unknown as ScreenProps<
-    ChatStackParams,
-    'Report'
-  >;
+  const props = {
+    navigation: { goBack: jest.fn() },
+    route: { params: undefined },
+  } as unknown as ScreenProps<ChatStackParams, 'Report'>;
   await render(<Report {...props} />);
   for (let shot = 0; shot < 3; shot += 1) {
     await fireEvent.press(screen.getByTestId('report.add'));

@@ -16,8 +16,10 @@ import type { ChatStackParams, ScreenProps } from '../../app/navigation/types';
 import { colors } from '../../app/theme';
 import { MaterialIcons } from '../../components/icons';
 
-export default function Report({ navigation }: ScreenProps<ChatStackParams, 'Report'>) {
-  const { store, operations } = useScreenModel(() => createReportModel(() => navigation.goBack()));
+export default function Report({ navigation, route }: ScreenProps<ChatStackParams, 'Report'>) {
+  const { store, operations } = useScreenModel(() =>
+    createReportModel(() => navigation.goBack(), route.params),
+  );
   const state = useModelState(store);
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="screen.Report">
@@ -30,6 +32,7 @@ export default function Report({ navigation }: ScreenProps<ChatStackParams, 'Rep
           multiline
           numberOfLines={5}
           placeholder="Something write reason"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel="Reason"
           testID="report.reason"
         />

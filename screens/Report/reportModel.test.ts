@@ -1,6 +1,6 @@
 import { canAddScreenshot, createReportModel, SCREENSHOT_MAX_SIDE } from './reportModel';
 import { log } from '../../app/log';
-import { pickImage } from '../../app/platform/imagePicker';
+import { NotAPictureError, pickImage } from '../../app/platform/imagePicker';
 import { toJpeg } from '../../app/platform/jpeg';
 import { endpoints } from '../../app/shell';
 import { toast } from '../../app/toast';
@@ -8,15 +8,20 @@ import { deferred } from '../../test/deferred';
 
 jest.mock('../../app/shell', () => ({ endpoints: { report: jest.fn() } }));
 jest.mock('../../app/toast', () => ({ toast: { show: jest.fn(), withButton: jest.fn() } }));
-jest.mock('../../app/platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../app/platform/imagePicker', () => ({
+  ...jest.requireActual('../../app/platform/imagePicker'),
+  pickImage: jest.fn(),
+}));
 jest.mock('../../app/platform/jpeg', () => ({ toJpeg: jest.fn() }));
 
 const report = jest.mocked(endpoints.report);
 const shot = { uri: 'file:///shot.png', width: 1080, height: 2340 };
 
+const subject = { chatlist_id: 7, reported_user_id: 42 };
+
 function setUp() {
   const goBack = jest.fn();
-  const model = createReportModel(goBack);
+  const model = createReportModel(goBack, subject);
   model.start();
   return { goBack, ops: model.operations, state: () => model.store.getState() };
 }
@@ -45,14 +50,14 @@ describe('send', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
-  it('sends exactly the reason and the JPEGs, says so, clears the form and goes back', async () => {
+  it('sends the reason, the JPEGs and whom it is about, says so, clears the form and goes back', async () => {
     const { ops, state, goBack } = setUp();
     ops.setReason('   ');
     await ops.addScreenshot();
     await ops.addScreenshot();
     await ops.send();
     expect(toJpeg).toHaveBeenCalledWith(shot, SCREENSHOT_MAX_SIDE);
-    expect(report).toHaveBeenCalledWith('   ', ['JPEG1', 'JPEG2']);
+    expect(report).toHaveBeenCalledWith('   ', ['JPEG1', 'JPEG2'], subject);
     expect(toast.show).toHaveBeenCalledWith('Successfully Reported', 'success');
     expect(state()).toMatchObject({ reason: '', images: [], isLoading: false });
     expect(goBack).toHaveBeenCalledTimes(1);
@@ -118,5 +123,13 @@ describe('screenshots', () => {
     jest.mocked(pickImage).mockRejectedValueOnce(failure);
     await setUp().ops.addScreenshot();
     expect(log.warn).toHaveBeenCalledWith('err', failure);
+  });
+
+  it('says so in a red toast when the chosen file is not a picture', async () => {
+    jest.mocked(pickImage).mockRejectedValueOnce(new NotAPictureError());
+    const { ops, state } = setUp();
+    await ops.addScreenshot();
+    expect(toast.show).toHaveBeenCalledWith('The chosen file is not a picture', 'refusal');
+    expect(state().images).toEqual([]);
   });
 });

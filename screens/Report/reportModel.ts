@@ -1,11 +1,12 @@
-// The report form: a reason, one to three JPEG screenshots, and a send that names no user.
+// The report form: a reason, one to three JPEG screenshots, and a send naming whom it is about.
 import { toastFailure } from '../../app/api/requestFailure';
 import { log } from '../../app/log';
 import { createModelStore } from '../../app/modelStore';
-import { pickImage } from '../../app/platform/imagePicker';
+import { NotAPictureError, pickImage } from '../../app/platform/imagePicker';
 import { toJpeg } from '../../app/platform/jpeg';
 import { endpoints } from '../../app/shell';
 import { toast } from '../../app/toast';
+import type { ReportSubject } from '../../protocol/records';
 
 export interface ReportState {
   reason: string;
@@ -30,7 +31,7 @@ export function refusalOf({ reason, images }: ReportState): string | null {
   return null;
 }
 
-export function createReportModel(goBack: () => void) {
+export function createReportModel(goBack: () => void, subject: ReportSubject = {}) {
   const store = createModelStore<ReportState>({
     reason: '',
     images: [],
@@ -47,7 +48,8 @@ export function createReportModel(goBack: () => void) {
       try {
         picked = await pickImage();
       } catch (error) {
-        log.warn('err', error);
+        if (error instanceof NotAPictureError) toast.show(error.message, 'refusal');
+        else log.warn('err', error);
         return;
       }
       if (!picked || !canAddScreenshot(store.getState())) return;
@@ -73,7 +75,7 @@ export function createReportModel(goBack: () => void) {
       }
       store.set({ isLoading: true });
       try {
-        await endpoints.report(state.reason, state.images);
+        await endpoints.report(state.reason, state.images, subject);
       } catch (error) {
         store.set({ isLoading: false });
         if (!store.isClosed()) toastFailure(error);

@@ -4,24 +4,30 @@ import { FlatList, Text, View } from 'react-native';
 import { createReportListModel } from './reportListModel';
 import { styles } from './styles';
 import { useModelState, useScreenModel } from '../../app/modelStore';
+import { useListWatch } from '../../app/pagedList';
 import { Loader } from '../../components';
 import type { ReportRecord } from '../../protocol/records';
 
 export default function ReportList() {
   const { store, operations } = useScreenModel(createReportListModel);
   const state = useModelState(store);
+  const watch = useListWatch(operations.reachBottom, state.data, state.isBottomFetching);
   return (
     <View style={styles.screen} testID="screen.ReportList">
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.grow}
+        // Grown only for the empty text: grown rows would hide how far they reach.
+        contentContainerStyle={state.data.length === 0 ? styles.grow : undefined}
         data={state.data}
         // The server's order is the only identity a report row has on this screen.
         keyExtractor={(row, index) => String(row.id ?? `at-${index}`)}
         renderItem={({ item, index }) => <ReportRow row={item} index={index} />}
-        onScroll={({ nativeEvent }) => operations.onScroll(nativeEvent)}
-        scrollEventThrottle={16}
-        ListEmptyComponent={<Text style={styles.empty}>Empty Report List</Text>}
+        {...watch}
+        ListEmptyComponent={
+          <View style={styles.empty} testID="reportList.empty">
+            <Text style={styles.emptyText}>Empty Report List</Text>
+          </View>
+        }
         testID="reportList.list"
       />
       {state.isLoading ? <Loader /> : null}

@@ -2,6 +2,7 @@ import { Image, Pressable, ScrollView, StatusBar, Text, View } from 'react-nativ
 
 import { styles } from './styles';
 import { useUserDetail } from './useUserDetail';
+import { latestBirthDate } from '../../app/age';
 import type { AuthStackParams, ScreenProps } from '../../app/navigation/types';
 import { DatePicker } from '../../app/platform/datePicker';
 import { graph } from '../../app/shell';
@@ -47,6 +48,7 @@ export default function UserDetail({ route }: ScreenProps<AuthStackParams, 'User
           <FormCard title="Date of Birth" style={styles.card}>
             <DatePicker
               date={form.dob}
+              latest={latestBirthDate()}
               onDateChange={calculate_age}
               placeholder="select date"
               confirmText="Confirm"

@@ -7,7 +7,7 @@ export interface ProfileFormState {
   isLoading: boolean;
   name: string;
   fbuser_id: string;
-  /** "YYYY-MM-DD"; today's date until one is chosen. */
+  /** "YYYY-MM-DD"; the latest adult date of birth until one is chosen. */
   dob: string;
   dobChosen: boolean;
   age: string;

@@ -8,10 +8,11 @@ import {
   registrationBody,
   type ProfileFormState,
 } from './profileForm';
+import { latestBirthDate } from '../../app/age';
 import { toastFailure } from '../../app/api/requestFailure';
+import { openStartupChannel } from '../../app/chat/channels';
 import { log } from '../../app/log';
 import type { FacebookProfile } from '../../app/navigation/types';
-import { formatDate } from '../../app/platform/datePickerField';
 import { location } from '../../app/platform/location';
 import { push } from '../../app/platform/push';
 import { endpoints, navigator } from '../../app/shell';
@@ -27,7 +28,7 @@ function initialState(profile: FacebookProfile): ProfileFormState {
     isLoading: false,
     name: profile.name,
     fbuser_id: profile.id,
-    dob: formatDate(new Date()),
+    dob: latestBirthDate(),
     dobChosen: false,
     age: '',
     gender: 'M',
@@ -79,6 +80,7 @@ export function useUserDetail(profile: FacebookProfile, accessToken: string) {
       await store.setItem('id', user.id);
       await store.setItem('token', user.token);
       await store.setItem('picture', user.picture);
+      openStartupChannel();
       patch({ isLoading: false });
       navigator.navigate('Home');
     } catch (error) {

@@ -5,9 +5,9 @@ import {
   connected,
   identity,
   nextEvent,
-  pause,
   record,
   say,
+  sendAcked,
   signUpOver,
   type Person,
 } from '../testing/chatClient';
@@ -56,16 +56,19 @@ describe.each(testDatabases)('bad chat events on $name', (database) => {
     const { aliceChat, bobChat } = await room.pair();
     await connected(attacker);
     const before = await page();
-    const heard = ['send', 'typing', 'seen', 'chatlist'].flatMap((name) => [
-      ...record(bobChat, name),
-      ...record(attacker, name),
-    ]);
+    // Each record fills as events come.
+    const [bobSends, ...bobMarks] = ['send', 'typing', 'seen'].map((name) =>
+      record<SentEvent>(bobChat, name),
+    );
+    const attackerHeard = ['send', 'typing', 'seen'].map((name) => record(attacker, name));
+    const attackerLists = record(attacker, 'chatlist');
     const heardByBobList = record(bobList, 'chatlist');
 
     const people = { bob, mallory };
     const base = { ...identity(alice), chatlist_id: chatlistId };
     const spoilt = (payload: Payload) => spoil(payload, people);
-    attacker.emit('chatlist-join', spoilt({ ...identity(alice) }));
+    const listJoin = spoilt({ ...identity(alice) }) as Payload;
+    attacker.emit('chatlist-join', listJoin);
     attacker.emit('join', spoilt(base));
     attacker.emit('typing', spoilt({ ...base, is_typing: true }));
     attacker.emit('seen', spoilt({ ...base, chatbox_id: 1 }));
@@ -80,8 +83,16 @@ describe.each(testDatabases)('bad chat events on $name', (database) => {
     say(aliceChat, alice, chatlistId, `After ${label}`);
     expect((await arrived).message).toBe(`After ${label}`);
     await listed;
-    await pause(50);
-    expect(heard).toEqual([]);
+    // Each socket is handed events in order: after these answers nothing earlier is still coming.
+    if (attacker.connected) {
+      expect(await sendAcked(attacker, mallory, chatlistId, 'Probe')).toMatchObject({ ok: false });
+    }
+    expect(bobSends.map((event) => event.message)).toEqual([`After ${label}`]);
+    expect(bobMarks.flat()).toEqual([]);
+    expect(attackerHeard.flat()).toEqual([]);
+    // A list join needs no conversation id: spoiling that one leaves Alice's own valid join.
+    const ownJoin = listJoin?.id === String(alice.id) && listJoin?.token === alice.token;
+    expect(attackerLists).toHaveLength(ownJoin ? 1 : 0);
     expect(heardByBobList).toHaveLength(1);
     const after = await page();
     expect(after.slice(1)).toEqual(before);

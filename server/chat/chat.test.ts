@@ -4,10 +4,11 @@ import {
   identity,
   joinBoth,
   nextEvent,
-  pause,
   record,
   say,
+  sendAcked,
   signUpOver,
+  until,
   type Person,
 } from '../testing/chatClient';
 import { chatRoom } from '../testing/chatRoom';
@@ -47,16 +48,19 @@ describe.each(testDatabases)('chat server on $name', (database) => {
       { chatlist_id: chatlistId, block: true },
     ]);
 
-    const bobGot = record(bobChat, 'send');
+    const bobGot = record<SentEvent>(bobChat, 'send');
     const refused = nextEvent(aliceChat, 'block');
     say(aliceChat, alice, chatlistId, 'Still there?', { _id: 2 });
     expect(await refused).toEqual({ chatlist_id: chatlistId, block: true });
-    await pause(100);
-    expect(bobGot).toEqual([]);
 
     const lifted = nextEvent(aliceChat, 'block');
     await api(bob, 'DELETE', `/api/block/${block.id}`);
     expect(await lifted).toEqual({ chatlist_id: chatlistId, block: false });
+    // Bob is handed messages in order: once this one is there, a relayed refusal would be too.
+    const through = nextEvent<SentEvent>(bobChat, 'send');
+    expect(await sendAcked(aliceChat, alice, chatlistId, 'Back again')).toMatchObject({ ok: true });
+    await through;
+    expect(bobGot.map((event) => event.message)).toEqual(['Back again']);
     const page = await api<{ chatbox: { message: string }[] }>(
       alice,
       'GET',
@@ -87,13 +91,15 @@ describe.each(testDatabases)('chat server on $name', (database) => {
       outsider.emit('seen', payload);
     }
     outsider.emit('no-such-event', { anything: true });
-    say(outsider, alice, chatlistId, 'x'.repeat(200_000));
+    // On a socket of its own: past the size limit the server drops the connection.
+    say(open(), alice, chatlistId, 'x'.repeat(200_000));
 
     await joinBoth(chatlistId, [aliceChat, alice], [bobChat, bob]);
     const delivered = nextEvent<SentEvent>(bobChat, 'send');
     say(aliceChat, alice, chatlistId, 'After the noise', { _id: 3 });
     expect((await delivered).message).toBe('After the noise');
-    await pause(100);
+    // An answer to the outsider comes after anything the server handed it before.
+    expect(await sendAcked(outsider, mallory, chatlistId, 'Probe')).toMatchObject({ ok: false });
     expect(outsiderGot).toEqual([]);
     const messages = (await room.messages<{ message: string }>()).map((row) => row.message);
     expect(messages).not.toEqual(expect.arrayContaining(['spam']));
@@ -104,13 +110,13 @@ describe.each(testDatabases)('chat server on $name', (database) => {
     const { alice, bob, chatlistId, open } = room;
     const startUp = open({ query: { id: String(bob.id), token: bob.token } });
     await new Promise<void>((resolve) => startUp.on('connect', () => resolve()));
-    await pause(100);
-    const online = await api<{
-      user_1: { id: number; is_active: boolean };
-      user_2: { id: number; is_active: boolean };
-    }>(alice, 'GET', `/api/chatlist/${chatlistId}`);
-    const bobRecord = [online.user_1, online.user_2].find((user) => user.id === bob.id)!;
-    expect(bobRecord.is_active).toBe(true);
+    await until('Bob shown online', async () => {
+      const online = await api<{
+        user_1: { id: number; is_active: boolean };
+        user_2: { id: number; is_active: boolean };
+      }>(alice, 'GET', `/api/chatlist/${chatlistId}`);
+      return [online.user_1, online.user_2].find((user) => user.id === bob.id)!.is_active;
+    });
     const nobody = open({ query: { id: 'null', token: 'null' } });
     await new Promise<void>((resolve) => nobody.on('connect', () => resolve()));
     expect(nobody.connected).toBe(true);

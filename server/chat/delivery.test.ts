@@ -1,6 +1,6 @@
 // Sends answered once stored, resends stored once, budgets per socket, identities kept per socket.
 import type { SentEvent } from '../../protocol/events';
-import { nextEvent, pause, record, sendAcked } from '../testing/chatClient';
+import { nextEvent, record, sendAcked } from '../testing/chatClient';
 import { chatRoom } from '../testing/chatRoom';
 import { testDatabases } from '../testing/harness';
 
@@ -31,8 +31,11 @@ describe.each(testDatabases)('message delivery on $name', (database) => {
     const other = await sendAcked(aliceChat, alice, chatlistId, 'Once only', { _id: 5151 });
     await sendAcked(aliceChat, alice, chatlistId, 'No key');
     await sendAcked(aliceChat, alice, chatlistId, 'No key');
+    // What Bob is handed comes in order: once the last message is there, every earlier one is too.
+    const last = nextEvent<SentEvent>(bobChat, 'send', (event) => event.message === 'Last');
+    await sendAcked(aliceChat, alice, chatlistId, 'Last');
+    await last;
 
-    await pause(50);
     const rows = await stored();
     expect(rows.filter((row) => row.message === 'Once only').map((row) => row.id)).toEqual([
       (other as { id: number }).id,
@@ -46,6 +49,7 @@ describe.each(testDatabases)('message delivery on $name', (database) => {
       'Once only',
       'No key',
       'No key',
+      'Last',
     ]);
   });
 
@@ -63,25 +67,24 @@ describe.each(testDatabases)('message delivery on $name', (database) => {
         error: 'no_auth',
       });
     }
+    const genuine = nextEvent(bobChat, 'send');
     expect(await sendAcked(aliceChat, alice, chatlistId, 'Genuine')).toMatchObject({ ok: true });
-    await pause(50);
+    await genuine;
     expect(bobGot.map((event) => event.message)).toEqual(['Genuine']);
   });
 
   it('drops the events of a socket past its budget and keeps serving the others', async () => {
     const { alice, chatlistId, open } = room;
+    // The budget's clock stands still: however slow the machine, nothing refills it meanwhile.
+    const clock = jest.spyOn(performance, 'now').mockReturnValue(performance.now());
     const flooder = open();
     const before = (await stored()).length;
     const answers = await Promise.all(
       Array.from({ length: 30 }, (_, n) => sendAcked(flooder, alice, chatlistId, `Flood ${n}`)),
-    );
-    const accepted = answers.filter((answer) => answer.ok);
-    expect(accepted.length).toBeGreaterThan(0);
-    expect(accepted.length).toBeLessThanOrEqual(11);
-    expect(answers.filter((answer) => !answer.ok)).toEqual(
-      Array(30 - accepted.length).fill({ ok: false, error: 'rate_limited' }),
-    );
-    expect((await stored()).length).toBe(before + accepted.length);
+    ).finally(() => clock.mockRestore());
+    expect(answers.slice(0, 10).every((answer) => answer.ok)).toBe(true);
+    expect(answers.slice(10)).toEqual(Array(20).fill({ ok: false, error: 'rate_limited' }));
+    expect((await stored()).length).toBe(before + 10);
 
     const calm = open();
     expect(await sendAcked(calm, alice, chatlistId, 'Calm')).toMatchObject({ ok: true });

@@ -64,6 +64,11 @@ export class ChatHub {
     this.io.in(rooms.conversation(chatlistId)).socketsLeave(rooms.conversation(chatlistId));
   }
 
+  /** Every socket of the user, on every machine, is dropped. */
+  disconnectUser(userId: number): void {
+    this.io.in(rooms.user(userId)).disconnectSockets(true);
+  }
+
   /** Online on any machine. */
   isOnline(userId: number): boolean {
     return this.presence.isOnline(userId);

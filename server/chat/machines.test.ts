@@ -4,7 +4,16 @@ import pg from 'pg';
 import { relayName } from './adapter';
 import type { SentEvent } from '../../protocol/events';
 import { startServer, type RunningServer } from '../server';
-import { api, identity, joined, nextEvent, pause, say, type Person } from '../testing/chatClient';
+import {
+  api,
+  identity,
+  joined,
+  nextEvent,
+  pause,
+  say,
+  until,
+  type Person,
+} from '../testing/chatClient';
 import { chatRoom } from '../testing/chatRoom';
 import { testDatabases } from '../testing/harness';
 import { carryMessage } from '../testing/messageRoad';
@@ -31,9 +40,7 @@ interface Member {
 
   /** Presence news takes a notification to reach the other machine: ask until it shows. */
   async function settlesTo(server: RunningServer, person: Person, expected: boolean) {
-    for (let tries = 0; tries < 50 && (await isActive(server, person)) !== expected; tries++) {
-      await pause(40);
-    }
+    await until('presence news', async () => (await isActive(server, person)) === expected);
     return isActive(server, person);
   }
 
@@ -86,11 +93,10 @@ interface Member {
     const bobPush = open({ on: two, path: '/dev-push', query: { push_id: bob.pushId } });
     const { aliceChat, bobChat } = await room.pair();
     await three.close();
-    await pause(100);
-    expect([aliceChat.connected, bobChat.connected, bobPush.connected]).toEqual([true, true, true]);
     const delivered = nextEvent<SentEvent>(bobChat, 'send');
     say(aliceChat, alice, chatlistId, 'Still here');
     expect((await delivered).message).toBe('Still here');
+    expect([aliceChat.connected, bobChat.connected, bobPush.connected]).toEqual([true, true, true]);
   });
 
   it('goes on after the database drops the connections that carry chat events', async () => {

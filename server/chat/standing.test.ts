@@ -11,10 +11,10 @@ import {
   identity,
   joinBoth,
   nextEvent,
-  pause,
   record,
   sendAcked,
   signUpOver,
+  until,
   type Person,
 } from '../testing/chatClient';
 import { chatRoom } from '../testing/chatRoom';
@@ -57,7 +57,10 @@ describe.each(testDatabases)('standing of chat users on $name', (database) => {
     });
     const [speaker, person, listener] =
       who === 'Alice' ? [aliceChat, alice, bobChat] : [bobChat, bob, aliceChat];
-    const heard = ['typing', 'seen', 'send'].flatMap((name) => record(listener, name));
+    // Each record fills as events come: joined only when read.
+    const records = ['typing', 'seen', 'send'].map((name) => record(listener, name));
+    const heard = () => records.flat();
+    let lifted = false;
     try {
       speaker.emit('typing', { ...identity(person), chatlist_id: chatlistId, is_typing: true });
       speaker.emit('seen', { ...identity(person), chatlist_id: chatlistId, chatbox_id: messageId });
@@ -65,10 +68,17 @@ describe.each(testDatabases)('standing of chat users on $name', (database) => {
         ok: false,
         error: 'blocked',
       });
-      await pause(100);
-      expect(heard).toEqual([]);
-    } finally {
       await api(url, alice, 'DELETE', `/api/block/${block.id}`);
+      lifted = true;
+      // The listener is handed events in order: once this one is there, no earlier one came.
+      const through = nextEvent(listener, 'send');
+      expect(await sendAcked(speaker, person, chatlistId, 'Over the wall')).toMatchObject({
+        ok: true,
+      });
+      await through;
+      expect(heard()).toEqual([expect.objectContaining({ message: 'Over the wall' })]);
+    } finally {
+      if (!lifted) await api(url, alice, 'DELETE', `/api/block/${block.id}`);
     }
   });
 
@@ -138,11 +148,15 @@ describe.each(testDatabases)('standing of chat users on $name', (database) => {
     // The start-up channel names its user in the query.
     const startUp = open({ id: String(bob.id), token: bob.token });
     await connected(startUp);
-    // A socket that names its user leaves room for another.
+    // A socket that names its user leaves room for another, once its join has been handled.
     anonymous[0].emit('chatlist-join', identity(alice));
-    await pause(100);
-    const next = open();
-    await connected(next);
+    await until('room for another socket', async () => {
+      const next = open();
+      return connected(next).then(
+        () => true,
+        () => false,
+      );
+    });
     // A forged name does not pass the gate.
     const forged = open({ id: String(bob.id), token: 'forged-token' });
     await expect(connected(forged)).rejects.toThrow();

@@ -195,9 +195,44 @@ UPDATE sessions SET last_used_at = created_at;
 `;
 }
 
+// Reports name whom and which conversation they are about; kept as plain ids, so a report outlives
+// a deleted account. Moderators, their sessions and what they did.
+function moderation(dialect: Dialect): string {
+  const t = types(dialect);
+  return `
+ALTER TABLE reports ADD COLUMN reported_user_id ${t.ref};
+ALTER TABLE reports ADD COLUMN chatlist_id ${t.ref};
+CREATE INDEX reports_reported ON reports(reported_user_id, id);
+CREATE INDEX reports_status ON reports(status, id);
+CREATE TABLE moderators (
+  id ${t.id},
+  name TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE moderator_sessions (
+  token_hash TEXT PRIMARY KEY,
+  moderator_id ${t.ref} NOT NULL REFERENCES moderators(id) ON DELETE CASCADE,
+  csrf_token TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  last_used_at TEXT NOT NULL
+);
+CREATE INDEX moderator_sessions_moderator ON moderator_sessions(moderator_id);
+CREATE TABLE audit_log (
+  id ${t.id},
+  moderator TEXT NOT NULL,
+  action TEXT NOT NULL,
+  target TEXT NOT NULL,
+  detail TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+`;
+}
+
 export const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initial },
   { version: 2, name: 'chat adapter attachments', sql: chatAttachments },
   { version: 3, name: 'upload usage', sql: uploadUsage },
   { version: 4, name: 'message keys and session use', sql: resendsAndIdleSessions },
+  { version: 5, name: 'moderation', sql: moderation },
 ];

@@ -16,6 +16,10 @@ import { demoConversations, demoCrushes, demoPeople, newcomers } from './demoPeo
 import { seededRandom } from './seededRandom';
 
 const RADIUS_KM = 3;
+// A few unlisted people live this close, so the map's first view around the centre shows them,
+// whatever offset scans give their shown positions.
+const NEAR_KM = { from: 0.05, to: 0.15 };
+const livesNear = new Set(['Leo Dubois', 'Manon Leroy', 'Gabriel Roux', 'Camille Fournier']);
 
 function demoFbId(index: number): string {
   return `10000${String(index + 1).padStart(10, '0')}`;
@@ -40,7 +44,10 @@ async function seedPeople(ctx: AppContext, tx: Queryable, next: () => number): P
   for (const [index, person] of demoPeople.entries()) {
     const fbId = demoFbId(index);
     const picture = await writeFile(ctx, `demo/${fbId}.png`, await avatarPng(person.name, fbId));
-    const distance = Math.sqrt(next()) * RADIUS_KM;
+    const spread = Math.sqrt(next());
+    const distance = livesNear.has(person.name)
+      ? NEAR_KM.from + spread * (NEAR_KM.to - NEAR_KM.from)
+      : spread * RADIUS_KM;
     const angle = next() * 2 * Math.PI;
     const year = 1988 + Math.floor(next() * 14);
     const dob = `${year}-${String(1 + Math.floor(next() * 12)).padStart(2, '0')}-${String(1 + Math.floor(next() * 28)).padStart(2, '0')}`;

@@ -212,6 +212,70 @@ describe.each(testDatabases)('REST API on $name', (database) => {
     expect((await get(bob, '/api/report?limit=10&offset=0')).json()).toEqual([]);
   });
 
+  describe('whom a report is about', () => {
+    let screenshot: string;
+    let chat: number;
+    let dave: TestUser;
+    let strangers: number;
+    beforeAll(async () => {
+      screenshot = (await pictureBytes('png')).toString('base64');
+      dave = await signUp(app, 'Dave');
+      const erin = await signUp(app, 'Erin');
+      chat = await conversation(dave, erin);
+      strangers = await conversation(alice, bob);
+    });
+    const reportBy = (user: TestUser, about: object) =>
+      post(user, '/api/report', { reason: 'Spam', images: [screenshot], ...about });
+    const stored = async (id: number) =>
+      app.ctx.db.get<{ reported_user_id: number | null; chatlist_id: number | null }>(
+        'SELECT reported_user_id, chatlist_id FROM reports WHERE id = ?',
+        [id],
+      );
+
+    it.each([
+      ['the conversation and its other person', () => ({ chatlist_id: chat, reported_user_id: 0 })],
+      ['the conversation alone', () => ({ chatlist_id: chat })],
+      ['the other person alone', () => ({ reported_user_id: 0 })],
+    ])('stores %s', async (_case, about) => {
+      const erinId = (await app.ctx.db.get<{ id: number }>(
+        "SELECT id FROM users WHERE name = 'Erin'",
+      ))!.id;
+      const body = about();
+      if ('reported_user_id' in body) body.reported_user_id = erinId;
+      const response = await reportBy(dave, body);
+      expect(response.statusCode).toBe(200);
+      expect(await stored(response.json().id)).toEqual({
+        reported_user_id: erinId,
+        chatlist_id: chat,
+      });
+    });
+
+    it('still takes a report that names nobody', async () => {
+      const response = await reportBy(dave, {});
+      expect(await stored(response.json().id)).toEqual({
+        reported_user_id: null,
+        chatlist_id: null,
+      });
+    });
+
+    it.each([
+      ['someone else’s conversation', () => ({ chatlist_id: strangers }), 404],
+      ['a person of no shared conversation', () => ({ reported_user_id: bob.id }), 404],
+      [
+        'a conversation with someone else in it',
+        () => ({ chatlist_id: chat, reported_user_id: bob.id }),
+        404,
+      ],
+      ['the reporter', () => ({ reported_user_id: dave.id }), 400],
+      ['a conversation that does not exist', () => ({ chatlist_id: 999999 }), 404],
+      ['an id that is not a number', () => ({ reported_user_id: 'x' }), 400],
+    ])('refuses %s and stores nothing', async (_case, about, status) => {
+      const before = (await get(dave, '/api/report?limit=50&offset=0')).json().length;
+      expect((await reportBy(dave, about())).statusCode).toBe(status);
+      expect((await get(dave, '/api/report?limit=50&offset=0')).json()).toHaveLength(before);
+    });
+  });
+
   it('answers every 2xx with a non-empty JSON body', async () => {
     for (const url of [
       '/api/ping?lat=&lng=',

@@ -69,17 +69,22 @@ describe.each(testDatabases)('sign-in on $name', (database) => {
   });
 
   it('trusts a session it found for SESSION_RECHECK_SECONDS only, then asks the database again', async () => {
-    const briefly = await testApp(database, { SESSION_RECHECK_SECONDS: '0.3' });
+    const briefly = await testApp(database, { SESSION_RECHECK_SECONDS: '10' });
+    // The server's clock, moved by hand: a busy machine must not pass the window by itself.
+    let now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
     try {
       const user = await signUp(briefly, 'Soon Banned');
       const profile = () => briefly.inject({ url: '/api/user', headers: user.headers });
       expect((await profile()).statusCode).toBe(200);
       await briefly.ctx.db.run('UPDATE users SET banned = 1 WHERE id = ?', [user.id]);
+      now += 9_000;
       expect((await profile()).statusCode).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 350));
+      now += 1_001;
       expect((await profile()).statusCode).toBe(401);
       expect((await profile()).statusCode).toBe(401);
     } finally {
+      clock.mockRestore();
       await briefly.close();
     }
   });

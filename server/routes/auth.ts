@@ -118,7 +118,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       { schema: loginSchema },
       async (request): Promise<LoginAnswer> => {
         const body = request.body;
-        const refusal = dobRefusal(body.dob);
+        const refusal = dobRefusal(body.dob, ctx.config.minAge);
         if (refusal) throw badRequest(refusal);
         await verifyFacebook(ctx, body.fb_id, body.fb_token);
         const position =

@@ -11,7 +11,7 @@ describe('dobRefusal', () => {
     ['today', '2026-06-15', earlyUtc],
     ['the UTC tomorrow that is today east of UTC', '2026-06-16', noonUtc],
   ])('keeps %s', (_case, dob, now) => {
-    expect(dobRefusal(dob, now)).toBeNull();
+    expect(dobRefusal(dob, 0, now)).toBeNull();
   });
 
   it.each([
@@ -25,6 +25,29 @@ describe('dobRefusal', () => {
     ['tomorrow everywhere', '2026-06-16', earlyUtc, /future/],
     ['the day after tomorrow at noon UTC', '2026-06-17', noonUtc, /future/],
   ])('refuses %s and says why', (_case, dob, now, why) => {
-    expect(dobRefusal(dob, now)).toMatch(why);
+    expect(dobRefusal(dob, 0, now)).toMatch(why);
+  });
+
+  describe('at a minimum age of 18', () => {
+    it.each([
+      ['18 today', '2008-06-15', earlyUtc, null],
+      ['18 tomorrow', '2008-06-16', earlyUtc, 'You must be 18 or older to use Soro Tinka.'],
+      ['18 today east of UTC', '2008-06-16', noonUtc, null],
+      ['17', '2009-01-01', earlyUtc, 'You must be 18 or older to use Soro Tinka.'],
+      [
+        'born on a leap day, 18 on 1 March',
+        '2008-02-29',
+        new Date('2026-02-28T05:00:00Z'),
+        'You must be 18 or older to use Soro Tinka.',
+      ],
+      [
+        'born on a leap day, 18 on 1 March, that day',
+        '2008-02-29',
+        new Date('2026-03-01T05:00:00Z'),
+        null,
+      ],
+    ])('%s', (_case, dob, now, refusal) => {
+      expect(dobRefusal(dob, 18, now)).toBe(refusal);
+    });
   });
 });

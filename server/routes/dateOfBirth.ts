@@ -17,11 +17,22 @@ function isCalendarDate(dob: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === dob;
 }
 
+/** The latest date of birth of someone `years` old today somewhere on earth, "YYYY-MM-DD". */
+export function latestBirthday(years: number, now: Date): string {
+  const today = latestToday(now);
+  // Compared as text, so a 29 February that the year lacks still sorts between its neighbours.
+  return `${String(Number(today.slice(0, 4)) - years).padStart(4, '0')}${today.slice(4)}`;
+}
+
+export const underAgeMessage = (minAge: number) =>
+  `You must be ${minAge} or older to use Soro Tinka.`;
+
 /** Why `dob` is refused, in words the app can show; null for a date of birth to keep. */
-export function dobRefusal(dob: string, now = new Date()): string | null {
+export function dobRefusal(dob: string, minAge: number, now = new Date()): string | null {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(dob)) return 'The date of birth must be written YYYY-MM-DD';
   if (!isCalendarDate(dob)) return `The date of birth ${dob} is not a day of the calendar`;
   if (dob < EARLIEST) return `The date of birth must not be before ${EARLIEST}`;
   if (dob > latestToday(now)) return 'The date of birth must not be in the future';
+  if (dob > latestBirthday(minAge, now)) return underAgeMessage(minAge);
   return null;
 }

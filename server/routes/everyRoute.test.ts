@@ -174,7 +174,11 @@ const routes: Route[] = [
   signedIn('GET', '/api/report?limit=10&offset=0', {
     'out of range': () => ({ url: '/api/report?limit=1e400' }),
   }),
+  signedIn('DELETE', '/api/user'),
   signedIn('POST', '/api/report', {
+    "someone else's id": asStranger((world) => ({
+      payload: { reason: 'Spam', images: [world.picture], chatlist_id: world.records.chatlist },
+    })),
     malformed: (world) => ({
       payload: { reason: 'Spam', images: [world.picture, 'not a picture!'] },
     }),

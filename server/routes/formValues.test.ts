@@ -6,17 +6,27 @@ import { pictureBytes, signUp, testApp, testDatabases, type TestUser } from '../
 const daysFromNow = (days: number) =>
   new Date(Date.now() + days * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
 
+/** The UTC date some years and days ago, "YYYY-MM-DD". */
+function yearsAgo(years: number, days = 0): string {
+  const date = new Date(Date.now() - days * 24 * 60 * 60 * 1000);
+  date.setUTCFullYear(date.getUTCFullYear() - years);
+  return date.toISOString().slice(0, 10);
+}
+
 const accepted = [
   ['an empty name', { name: '' }],
   ['the first day of 1900', { dob: '1900-01-01' }],
   ['a leap day', { dob: '2000-02-29' }],
-  ['today', { dob: daysFromNow(0) }],
+  ['someone 18 since the day before yesterday', { dob: yearsAgo(18, 2) }],
 ] as const;
 
 const refused = [
   ['30 February', { dob: '2023-02-30' }, /not a day of the calendar/],
   ['the last day before 1900', { dob: '1899-12-31' }, /before 1900/],
   ['a date three days ahead', { dob: daysFromNow(3) }, /future/],
+  ['today', { dob: daysFromNow(0) }, /^You must be 18 or older to use Soro Tinka\.$/],
+  ['a 17-year-old', { dob: yearsAgo(17) }, /^You must be 18 or older to use Soro Tinka\.$/],
+  ['someone 18 only in two days', { dob: yearsAgo(18, -2) }, /18 or older/],
   ['text for a date', { dob: 'abc' }, /YYYY-MM-DD/],
   ['a number for a date', { dob: 19900101 }, /dob/],
   ['a name beyond 100 characters', { name: 'n'.repeat(101) }, /name/],

@@ -2,10 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { ReportRecord } from '../../protocol/records';
 import type { AppContext } from '../context';
+import * as chatlists from '../db/repos/chatlists';
 import * as reports from '../db/repos/reports';
 import type { ReportRow } from '../db/repos/reports';
+import { badRequest, notFound } from '../errors';
 import { receivePictures } from '../uploads';
-import { pagingQuery, type Paging } from './schemas';
+import { ownConversation } from './access';
+import { pagingQuery, positiveId, type Paging } from './schemas';
 import { PHOTO_BODY_LIMIT } from './upload';
 
 const createSchema = {
@@ -19,6 +22,8 @@ const createSchema = {
         maxItems: 3,
         items: { type: 'string', minLength: 8 },
       },
+      reported_user_id: positiveId,
+      chatlist_id: positiveId,
     },
     required: ['reason', 'images'],
   },
@@ -34,12 +39,38 @@ function toReportRecord(ctx: AppContext, row: ReportRow): ReportRecord & { image
   };
 }
 
+interface ReportBody {
+  reason: string;
+  images: string[];
+  reported_user_id?: number;
+  chatlist_id?: number;
+}
+
+/**
+ * Whom a report is about: only the reporter's own conversation and its other person, as for
+ * crushes and blocks; anyone else answers like a missing record. Both may be left out.
+ */
+async function reportedParty(ctx: AppContext, userId: number, body: ReportBody) {
+  const { reported_user_id: reportedId, chatlist_id: chatlistId } = body;
+  if (reportedId === userId) throw badRequest('That is your own account');
+  if (chatlistId !== undefined) {
+    const { partnerId } = await ownConversation(ctx, userId, chatlistId);
+    if (reportedId !== undefined && reportedId !== partnerId) throw notFound('User');
+    return { reportedUserId: partnerId, chatlistId };
+  }
+  if (reportedId === undefined) return { reportedUserId: null, chatlistId: null };
+  const conversation = await chatlists.findByPair(ctx.db, userId, reportedId);
+  if (!conversation) throw notFound('User');
+  return { reportedUserId: reportedId, chatlistId: conversation.id };
+}
+
 export function reportRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    app.post<{ Body: { reason: string; images: string[] } }>(
+    app.post<{ Body: ReportBody }>(
       '/report',
       { schema: createSchema, bodyLimit: 2 * PHOTO_BODY_LIMIT },
       async (request) => {
+        const party = await reportedParty(ctx, request.userId, request.body);
         const sent = request.body.images.map((base64, index) => ({
           field: `body/images/${index}`,
           base64,
@@ -49,6 +80,7 @@ export function reportRoutes(ctx: AppContext): FastifyPluginAsync {
           userId: request.userId,
           reason: request.body.reason,
           images,
+          ...party,
         });
         return toReportRecord(ctx, row!);
       },

@@ -6,7 +6,8 @@ import type { ProfileFields } from '../db/repos/users';
 import { badRequest, notFound } from '../errors';
 import { toOwnProfile } from '../records';
 import { dateOfBirth, dobRefusal } from './dateOfBirth';
-import { pictureUrl } from './schemas';
+import { deleteUserAccount } from './deleteAccount';
+import { ok, pictureUrl } from './schemas';
 
 // The app sends back the whole profile it read; only these fields change, the rest is dropped.
 const updateSchema = {
@@ -36,13 +37,18 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Body: ProfileFields }>('/user', { schema: updateSchema }, async (request) => {
       const fields = { ...request.body };
-      const refusal = fields.dob === undefined ? null : dobRefusal(fields.dob);
+      const refusal = fields.dob === undefined ? null : dobRefusal(fields.dob, ctx.config.minAge);
       if (refusal) throw badRequest(refusal);
       // A picture of this server is kept as a path, so it survives a change of address.
       const own = `${ctx.urls.root}/`;
       if (fields.picture?.startsWith(own)) fields.picture = fields.picture.slice(own.length - 1);
       await users.updateProfile(ctx.db, request.userId, fields);
       return profile(request.userId);
+    });
+
+    app.delete('/user', async (request) => {
+      if (!(await deleteUserAccount(ctx, request.userId, request.log))) throw notFound('User');
+      return ok;
     });
   };
 }

@@ -14,7 +14,7 @@ export function nextEvent<T>(
   socket: Socket,
   name: string,
   accept: (payload: T) => boolean = () => true,
-  ms = 3000,
+  ms = ANSWER_LIMIT_MS,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -39,6 +39,20 @@ export function record<T>(socket: Socket, name: string): T[] {
 }
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** How long a helper waits for an answer before it calls the server hung: a bound, never a measure. */
+export const ANSWER_LIMIT_MS = 15_000;
+
+/** Asks `check` again until it gives a truthy value, which it returns. */
+export async function until<T>(what: string, check: () => T | Promise<T>): Promise<T> {
+  const deadline = Date.now() + ANSWER_LIMIT_MS;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${ANSWER_LIMIT_MS} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 export function openSocket(url: string, query?: Record<string, string>): Socket {
   return connect(url, { transports: ['websocket'], query, reconnection: false, forceNew: true });
@@ -159,7 +173,7 @@ export function sendAcked(
   message: string,
   more: object = {},
 ): Promise<SendAck> {
-  return from.timeout(3000).emitWithAck('send', {
+  return from.timeout(ANSWER_LIMIT_MS).emitWithAck('send', {
     ...identity(person),
     chatlist_id: chatlistId,
     message,

@@ -1,7 +1,7 @@
 // The road of one message from Alice to Bob, shared by the one-machine and the two-machine chat tests.
 import type { Socket } from 'socket.io-client';
 
-import { api, identity, joined, nextEvent, pause, record, say, type Person } from './chatClient';
+import { api, identity, joined, nextEvent, record, say, type Person } from './chatClient';
 import type { SentEvent } from '../../protocol/events';
 
 export interface Road {
@@ -75,7 +75,18 @@ export async function carryMessage(road: Road): Promise<void> {
   const seen = nextEvent(aliceChat, 'seen');
   bobChat.emit('seen', { ...identity(bob), chatlist_id: chatlistId, chatbox_id: sent.id });
   expect(await seen).toEqual({ chatlist_id: chatlistId, chatbox_id: sent.id, sender_id: bob.id });
-  await pause(100);
+  // Each socket is handed events in order: a typing mark each way after the seen mark shows that
+  // no second seen mark came to either side.
+  const typing = nextEvent(aliceChat, 'typing');
+  bobChat.emit('typing', { ...identity(bob), chatlist_id: chatlistId, is_typing: true });
+  expect(await typing).toEqual({ chatlist_id: chatlistId, sender_id: bob.id, is_typing: true });
+  const typingBack = nextEvent(bobChat, 'typing');
+  aliceChat.emit('typing', { ...identity(alice), chatlist_id: chatlistId, is_typing: false });
+  expect(await typingBack).toEqual({
+    chatlist_id: chatlistId,
+    sender_id: alice.id,
+    is_typing: false,
+  });
   expect(aliceSeen).toHaveLength(1);
   expect(bobSeen).toEqual([]);
   const page = await api<{ chatbox: { id: number; is_seen: boolean }[] }>(
@@ -85,8 +96,4 @@ export async function carryMessage(road: Road): Promise<void> {
     `/api/chatlist/${chatlistId}?limit=10&offset=0`,
   );
   expect(page.chatbox[0]).toMatchObject({ id: sent.id, is_seen: true });
-
-  const typing = nextEvent(aliceChat, 'typing');
-  bobChat.emit('typing', { ...identity(bob), chatlist_id: chatlistId, is_typing: true });
-  expect(await typing).toEqual({ chatlist_id: chatlistId, sender_id: bob.id, is_typing: true });
 }

@@ -1,6 +1,7 @@
 // The classic conversation's header: back arrow, the other user's picture, name and presence; the menu.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RECONNECTING } from '../../../app/chat/connection';
 import { presence } from '../../../app/chat/presence';
 import { hp } from '../../../app/hp';
 import { colors } from '../../../app/theme';
@@ -8,13 +9,13 @@ import { appWindow } from '../../../app/window';
 import { MaterialCommunityIcons, MaterialIcons } from '../../../components/icons';
 import type { Participant } from '../chatBoxState';
 
-export function ChatBoxHeaderLeft({
-  selected,
-  onBack,
-}: {
+interface HeaderLeftProps {
   selected: Participant;
+  reconnecting: boolean;
   onBack: () => void;
-}) {
+}
+
+export function ChatBoxHeaderLeft({ selected, reconnecting, onBack }: HeaderLeftProps) {
   return (
     <View style={styles.left}>
       <Pressable
@@ -32,10 +33,10 @@ export function ChatBoxHeaderLeft({
           {selected.name}
         </Text>
         <Text
-          style={[styles.presence, selected.is_active && styles.online]}
+          style={[styles.presence, selected.is_active && !reconnecting && styles.online]}
           testID="chatBox.header.presence"
         >
-          {presence(selected)}
+          {reconnecting ? RECONNECTING : presence(selected)}
         </Text>
       </View>
     </View>

@@ -1,6 +1,7 @@
 // The conversation's header: back arrow (always), the other user once known, the menu dots.
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { RECONNECTING } from '../../../app/chat/connection';
 import { presence } from '../../../app/chat/presence';
 import { colors } from '../../../app/theme';
 import { MaterialIcons } from '../../../components/icons';
@@ -9,11 +10,12 @@ import { styles } from '../styles';
 
 interface HeaderProps {
   selected: UserRecord | undefined;
+  reconnecting: boolean;
   onBack: () => void;
   onMenu: () => void;
 }
 
-export function Header({ selected, onBack, onMenu }: HeaderProps) {
+export function Header({ selected, reconnecting, onBack, onMenu }: HeaderProps) {
   return (
     <View style={styles.header}>
       <Pressable
@@ -40,10 +42,10 @@ export function Header({ selected, onBack, onMenu }: HeaderProps) {
               {selected.name}
             </Text>
             <Text
-              style={selected.is_active ? styles.online : styles.lastActive}
+              style={selected.is_active && !reconnecting ? styles.online : styles.lastActive}
               testID="chat.header.presence"
             >
-              {presence(selected)}
+              {reconnecting ? RECONNECTING : presence(selected)}
             </Text>
           </View>
         </View>

@@ -1,6 +1,8 @@
 // The input row: photo strip, text with the emoji toggle, stickers, and send while there is text.
+import { useState } from 'react';
 import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
+import { composer } from '../../../app/platform/composer';
 import { colors } from '../../../app/theme';
 import { MaterialCommunityIcons, MaterialIcons } from '../../../components/icons';
 import { MAX_MESSAGE_LENGTH } from '../../../protocol/records';
@@ -23,6 +25,7 @@ const hidingKeyboard = (action: () => void) => () => {
 };
 
 export function Toolbar(props: ToolbarProps) {
+  const [focused, setFocused] = useState(false);
   if (!props.canReply)
     return (
       <View style={styles.notice} testID="chat.composer.blocked">
@@ -39,18 +42,22 @@ export function Toolbar(props: ToolbarProps) {
       >
         <MaterialIcons name="photo" size={30} color={colors.brand} />
       </Pressable>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <TextInput
           value={props.text}
           onChangeText={props.onChangeText}
-          onFocus={props.onFocus}
+          onFocus={() => {
+            setFocused(true);
+            props.onFocus();
+          }}
+          onBlur={() => setFocused(false)}
+          {...composer.sendKeyProps(props.onSend)}
+          multiline
           placeholder="Type a message...."
           accessibilityLabel="Message"
           maxLength={MAX_MESSAGE_LENGTH}
-          placeholderTextColor="#dddddd"
+          placeholderTextColor={colors.placeholderOnDark}
           style={styles.input}
-          onSubmitEditing={props.onSend}
-          submitBehavior="submit"
           testID="chat.composer.input"
         />
         <Pressable

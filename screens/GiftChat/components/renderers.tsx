@@ -1,30 +1,37 @@
 // What the screen draws inside the bubble kit. Each bubble is memoised on its message object, so a
 // new message draws one bubble and leaves those already on screen alone.
 import { memo, useEffect } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
-import { Bubble, type BubbleProps } from 'react-native-gifted-chat';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
+import { Bubble, Time, type BubbleProps, type TimeProps } from 'react-native-gifted-chat';
 
 import { bubbleMounted, bubbleRendered } from './renderProbe';
 import type { DisplayMessage } from '../../../app/chat/messages';
 import { colors } from '../../../app/theme';
+import { AnimatedImage } from '../../../components/AnimatedImage';
 import { styles } from '../styles';
 
 type KitBubbleProps = BubbleProps<DisplayMessage>;
 
-const Ticks = ({ message }: { message: DisplayMessage }) => (
-  <View style={styles.ticks}>
-    {message.sent ? (
-      <Text style={styles.tick} testID="chat.bubble.sent">
-        ✓
-      </Text>
-    ) : null}
-    {message.received ? (
-      <Text style={styles.tick} testID="chat.bubble.received">
-        ✓
-      </Text>
-    ) : null}
-  </View>
-);
+const Ticks = ({ message, onPicture }: { message: DisplayMessage; onPicture: boolean }) => {
+  const tick = [styles.tick, onPicture && styles.onPicture];
+  return (
+    <View style={styles.ticks}>
+      {message.sent ? (
+        <Text style={tick} testID="chat.bubble.sent">
+          ✓
+        </Text>
+      ) : null}
+      {message.received ? (
+        <Text style={tick} testID="chat.bubble.received">
+          ✓
+        </Text>
+      ) : null}
+    </View>
+  );
+};
+
+// White marks on a light sticker or photo need a shadow to read.
+const timeOnPicture = { left: styles.onPicture, right: styles.onPicture };
 
 const MessageText = ({ message, own }: { message: DisplayMessage; own: boolean }) => (
   <Text style={[styles.text, own ? styles.ownText : styles.otherText]} testID="chat.bubble.text">
@@ -78,7 +85,12 @@ function ChatBubble({ kit, onPhoto }: ChatBubbleProps) {
         }}
         renderMessageText={() => <MessageText message={message} own={own} />}
         renderMessageImage={() => <MessagePicture message={message} onPhoto={onPhoto} />}
-        renderTicks={() => (own ? <Ticks message={message} /> : null)}
+        renderTime={
+          picture
+            ? (time: TimeProps<DisplayMessage>) => <Time {...time} timeTextStyle={timeOnPicture} />
+            : undefined
+        }
+        renderTicks={() => (own ? <Ticks message={message} onPicture={picture} /> : null)}
       />
     </View>
   );
@@ -110,11 +122,18 @@ export const SenderAvatar = memo(function SenderAvatar({ user, onPress }: Avatar
   );
 });
 
+const typingPicture = require('../../../images/typing.gif') as ImageSourcePropType;
+
+/** The other user is typing: the animation picture under the newest message. */
 export function TypingFooter({ typing }: { typing: boolean }) {
   if (!typing) return null;
   return (
-    <View style={styles.typing} testID="chat.typing">
-      <Text style={styles.typingDots}>• • •</Text>
-    </View>
+    <AnimatedImage
+      source={typingPicture}
+      style={styles.typing}
+      resizeMode="contain"
+      accessibilityLabel="Typing"
+      testID="chat.typing"
+    />
   );
 }
