@@ -16,7 +16,7 @@ export const colors = {
   translucentRed: 'rgba(120, 0, 0, 0.3)',
   yellow: 'yellow',
   desk: '#eeeeee',
-  success: 'green',
+  success: '#008000',
   // The lightest red under which white reads at 4.5:1.
   danger: '#ee0000',
   dark: '#242424',

@@ -11,6 +11,20 @@ import { awayTest, callAs, newPair } from './pairs.mjs';
 const phone = { width: 390, height: 844 };
 const answerLimitMs = 20_000;
 
+/** Waits for the toast to finish fading in: colours are measured at full opacity. */
+async function shownToast(page) {
+  await page.getByTestId('toast').waitFor();
+  await page.waitForFunction(() => {
+    for (
+      let node = document.querySelector('[data-testid="toast"]');
+      node;
+      node = node.parentElement
+    )
+      if (Number(getComputedStyle(node).opacity) < 1) return false;
+    return true;
+  });
+}
+
 async function atPhoneSize(page) {
   await page.setViewportSize(phone);
 }
@@ -39,7 +53,7 @@ describe('accessibility (axe-core, WCAG 2.1 AA)', { concurrency: true }, () => {
       await page.getByTestId('userDetail.dob.input').fill('1990-05-10');
       await page.getByTestId('userDetail.dob.confirm').click();
       await page.getByTestId('userDetail.finish').click();
-      await page.getByTestId('toast').waitFor();
+      await shownToast(page);
       await audit.check(page, 'refusal toast');
       audit.assertClean();
     },
@@ -61,7 +75,7 @@ describe('accessibility (axe-core, WCAG 2.1 AA)', { concurrency: true }, () => {
       await page.getByTestId('photoViewer.save').waitFor();
       await audit.check(page, 'photo viewer');
       await page.getByTestId('photoViewer.save').click();
-      await page.getByTestId('toast').waitFor();
+      await shownToast(page);
       await audit.check(page, 'success toast');
       audit.assertClean();
     },
@@ -90,6 +104,9 @@ describe('accessibility (axe-core, WCAG 2.1 AA)', { concurrency: true }, () => {
       await page.getByTestId(button).click();
       await page.getByTestId(panel).waitFor();
       await audit.check(page, `panel ${panel}`);
+      // The same button closes it again.
+      await page.getByTestId(button).click();
+      await page.getByTestId(panel).waitFor({ state: 'detached' });
     }
     await page.getByTestId('chat.bubble.avatar').first().click();
     await page.getByTestId('chat.info').waitFor();

@@ -14,7 +14,7 @@ export function useChatBox(params: GiftChatParams | undefined, goBack: () => voi
     () =>
       model.attachMenu((menu, onChoose) => {
         // A dialog of its own: focus is kept in it and handed back when it closes.
-        showActionSheetWithOptions({ ...menu, autoFocus: true }, onChoose);
+        showActionSheetWithOptions({ ...menu, useModal: true }, onChoose);
         focusMoves.intoDialog();
       }),
     [model, showActionSheetWithOptions],

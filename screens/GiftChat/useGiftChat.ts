@@ -51,7 +51,7 @@ export function useGiftChat(params: GiftChatParams) {
         cancelButtonIndex: MENU_CANCEL_INDEX,
         destructiveButtonIndex: MENU_DESTRUCTIVE_INDEX,
         // A dialog of its own: focus is kept in it and handed back when it closes.
-        autoFocus: true,
+        useModal: true,
       },
       ops.onMenuChoice,
     );
