@@ -28,6 +28,8 @@ export const colors = {
   // The conversation's grey field, dark enough for white text (6.5:1), and its placeholder (4.8:1).
   darkField: '#5e5e5e',
   placeholderOnDark: '#dddddd',
+  // Times in the chat kit's received bubbles (#f0f0f0): 4.5:1.
+  timeOnBubble: '#6d6d6d',
   // Over a conversation's blurred backdrop: a red picture no longer swallows the red bubbles.
   scrim: 'rgba(0, 0, 0, 0.5)',
 };

@@ -11,19 +11,24 @@ import { awayTest, callAs, newPair } from './pairs.mjs';
 const phone = { width: 390, height: 844 };
 const answerLimitMs = 20_000;
 
-/** Waits for the toast to finish fading in: colours are measured at full opacity. */
-async function shownToast(page) {
-  await page.getByTestId('toast').waitFor();
-  await page.waitForFunction(() => {
-    for (
-      let node = document.querySelector('[data-testid="toast"]');
-      node;
-      node = node.parentElement
-    )
-      if (Number(getComputedStyle(node).opacity) < 1) return false;
-    return true;
-  });
+/**
+ * Waits for `locator` to finish fading in, and for every open dialog to hold its role (a browser
+ * dialog takes it once its opening animation ends): axe measures what a person then sees.
+ */
+async function shown(locator) {
+  await locator.waitFor();
+  const element = await locator.elementHandle();
+  await locator.page().waitForFunction((node) => {
+    for (let at = node; at; at = at.parentElement)
+      if (Number(getComputedStyle(at).opacity) < 1) return false;
+    return [...document.querySelectorAll('[aria-modal="true"]')].every(
+      (dialog) =>
+        dialog.getAttribute('role') === 'dialog' || dialog.closest('[aria-hidden="true"]'),
+    );
+  }, element);
 }
+
+const shownToast = (page) => shown(page.getByTestId('toast'));
 
 async function atPhoneSize(page) {
   await page.setViewportSize(phone);
@@ -68,11 +73,13 @@ describe('accessibility (axe-core, WCAG 2.1 AA)', { concurrency: true }, () => {
       await page.goto(baseUrl);
       await page.getByTestId('home.marker.0').waitFor({ timeout: answerLimitMs });
       await audit.check(page, 'Search');
-      await page.getByTestId('home.marker.0').click();
-      await page.getByTestId('home.card').waitFor();
+      // Markers may overlap: the keyboard reaches each one.
+      await page.getByTestId('home.marker.0').focus();
+      await page.keyboard.press('Enter');
+      await shown(page.getByTestId('home.card'));
       await audit.check(page, 'found-user card');
       await page.getByTestId('home.card.picture').click();
-      await page.getByTestId('photoViewer.save').waitFor();
+      await shown(page.getByTestId('photoViewer.save'));
       await audit.check(page, 'photo viewer');
       await page.getByTestId('photoViewer.save').click();
       await shownToast(page);
@@ -81,38 +88,40 @@ describe('accessibility (axe-core, WCAG 2.1 AA)', { concurrency: true }, () => {
     },
   );
 
-  browserTest('chat list, conversation, its menu, panels and sender card', async ({ context }) => {
-    const audit = accessibilityAudit();
-    const person = await signedIn(context.browser(), 'Chloe Bernard', context);
-    const { page } = person;
-    await atPhoneSize(page);
-    await audit.check(page, 'chat list');
-    await openConversation(person, 'Ines Moreau');
-    await sendText(page, 'Checked by axe');
-    await page.getByTestId('chat.bubble.sent').first().waitFor();
-    await audit.check(page, 'conversation');
-    await page.getByTestId('chat.header.menu').click();
-    await page.getByText('Chat Menu').waitFor();
-    await audit.check(page, 'conversation menu');
-    await page.keyboard.press('Escape');
-    await page.getByText('Chat Menu').waitFor({ state: 'detached' });
-    for (const [button, panel] of [
-      ['chat.composer.emoji', 'chat.emoji'],
-      ['chat.composer.stickers', 'sticker.panel'],
-      ['chat.composer.photos', 'chat.photos.add'],
-    ]) {
-      await page.getByTestId(button).click();
-      await page.getByTestId(panel).waitFor();
-      await audit.check(page, `panel ${panel}`);
-      // The same button closes it again.
-      await page.getByTestId(button).click();
-      await page.getByTestId(panel).waitFor({ state: 'detached' });
-    }
-    await page.getByTestId('chat.bubble.avatar').first().click();
-    await page.getByTestId('chat.info').waitFor();
-    await audit.check(page, 'sender card');
-    audit.assertClean();
-  });
+  browserTest(
+    'chat list, conversation, its menu, panels and sender card',
+    async ({ page, context }) => {
+      const audit = accessibilityAudit();
+      await atPhoneSize(page);
+      const person = await signedIn(context.browser(), 'Chloe Bernard', context);
+      await audit.check(page, 'chat list');
+      await openConversation(person, 'Ines Moreau');
+      await sendText(page, 'Checked by axe');
+      await page.getByTestId('chat.bubble.sent').first().waitFor();
+      await audit.check(page, 'conversation');
+      await page.getByTestId('chat.header.menu').click();
+      await shown(page.getByText('Chat Menu'));
+      await audit.check(page, 'conversation menu');
+      await page.keyboard.press('Escape');
+      await page.getByText('Chat Menu').waitFor({ state: 'detached' });
+      for (const [button, panel] of [
+        ['chat.composer.emoji', 'chat.emoji'],
+        ['chat.composer.stickers', 'sticker.panel'],
+        ['chat.composer.photos', 'chat.photos.add'],
+      ]) {
+        await page.getByTestId(button).click();
+        await page.getByTestId(panel).waitFor();
+        await audit.check(page, `panel ${panel}`);
+        // The same button closes it again.
+        await page.getByTestId(button).click();
+        await page.getByTestId(panel).waitFor({ state: 'detached' });
+      }
+      await page.getByTestId('chat.bubble.avatar').first().click();
+      await shown(page.getByTestId('chat.info'));
+      await audit.check(page, 'sender card');
+      audit.assertClean();
+    },
+  );
 
   awayTest(
     'More and the screens it opens, with entries in each list',

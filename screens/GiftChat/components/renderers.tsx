@@ -32,6 +32,8 @@ const Ticks = ({ message, onPicture }: { message: DisplayMessage; onPicture: boo
 
 // White marks on a light sticker or photo need a shadow to read.
 const timeOnPicture = { left: styles.onPicture, right: styles.onPicture };
+// The kit's own grey on its received bubble reads at 2:1.
+const timeOnBubble = { left: { color: colors.timeOnBubble } };
 
 const MessageText = ({ message, own }: { message: DisplayMessage; own: boolean }) => (
   <Text style={[styles.text, own ? styles.ownText : styles.otherText]} testID="chat.bubble.text">
@@ -85,11 +87,9 @@ function ChatBubble({ kit, onPhoto }: ChatBubbleProps) {
         }}
         renderMessageText={() => <MessageText message={message} own={own} />}
         renderMessageImage={() => <MessagePicture message={message} onPhoto={onPhoto} />}
-        renderTime={
-          picture
-            ? (time: TimeProps<DisplayMessage>) => <Time {...time} timeTextStyle={timeOnPicture} />
-            : undefined
-        }
+        renderTime={(time: TimeProps<DisplayMessage>) => (
+          <Time {...time} timeTextStyle={picture ? timeOnPicture : timeOnBubble} />
+        )}
         renderTicks={() => (own ? <Ticks message={message} onPicture={picture} /> : null)}
       />
     </View>

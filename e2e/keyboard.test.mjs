@@ -1,0 +1,128 @@
+// The main road with the keyboard alone: sign in, open a card, Chat Now, send, the menu, back.
+// Every stop of Tab must be on screen and show that it has the focus.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { baseUrl, browserTest } from './browser.mjs';
+
+const signInLimitMs = 20_000;
+const tabLimit = 80;
+
+/** What has the focus, and whether a sighted keyboard user can see it. */
+function focusedNow(page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return { onBody: true };
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    return {
+      testId: element.getAttribute('data-testid') ?? '',
+      name: element.getAttribute('aria-label') ?? element.textContent ?? '',
+      role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      inWindow:
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.right > 0 &&
+        box.top < innerHeight &&
+        box.left < innerWidth,
+      ringed: element.matches(':focus-visible') && style.outlineStyle !== 'none',
+    };
+  });
+}
+
+function assertSeen(stop, step) {
+  assert.ok(!stop.onBody, `${step}: focus fell to the page's body`);
+  assert.ok(stop.inWindow, `${step}: ${stop.testId || stop.name} has the focus outside the window`);
+  assert.ok(stop.ringed, `${step}: ${stop.testId || stop.name} shows no focus ring`);
+}
+
+/** Presses `key` until the focused element fits `wanted`, checking every stop on the way. */
+async function tabTo(page, wanted, step, key = 'Tab') {
+  for (let presses = 0; presses < tabLimit; presses += 1) {
+    await page.keyboard.press(key);
+    const stop = await focusedNow(page);
+    assertSeen(stop, step);
+    if (wanted(stop)) return stop;
+  }
+  throw new Error(`${step}: not reached in ${tabLimit} presses of ${key}`);
+}
+
+const byTestId = (prefix) => (stop) => stop.testId.startsWith(prefix);
+
+async function focusSettlesOn(page, wanted, step) {
+  await page.waitForFunction(
+    (prefix) => document.activeElement?.getAttribute('data-testid')?.startsWith(prefix),
+    wanted,
+  );
+  assertSeen(await focusedNow(page), step);
+}
+
+async function focusedHeading(page, step) {
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+  const stop = await focusedNow(page);
+  assert.ok(!stop.onBody, step);
+  return stop.name;
+}
+
+describe('keyboard only', () => {
+  browserTest(
+    'sign in, a card, Chat Now, send, the menu and back',
+    async ({ page, pageErrors }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(baseUrl);
+      await page.getByTestId('login.button').waitFor();
+
+      await tabTo(page, byTestId('login.button'), 'sign-in button');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('facebook.sheet').waitFor();
+      // Focus is in the sheet at once, and Escape closes it, handing focus back.
+      await focusSettlesOn(page, 'facebook.account.', 'sheet opened');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('facebook.sheet').waitFor({ state: 'detached' });
+      await focusSettlesOn(page, 'login.button', 'sheet closed');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('facebook.sheet').waitFor();
+      await focusSettlesOn(page, 'facebook.account.', 'sheet opened again');
+      await tabTo(page, (stop) => stop.name === 'Hugo Martin', 'demo account');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('screen.Home').waitFor({ timeout: signInLimitMs });
+      await page.getByTestId('home.marker.0').waitFor({ timeout: signInLimitMs });
+
+      await tabTo(page, byTestId('home.marker.'), 'a marker');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('home.card').waitFor();
+      await focusSettlesOn(page, 'home.card.', 'card opened');
+      const chatNow = await tabTo(page, byTestId('home.card.chat'), 'Chat Now');
+      assert.match(chatNow.name, /^Chat with .+, \d+$/);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('chat.composer.input').waitFor({ timeout: signInLimitMs });
+      await focusedHeading(page, 'conversation opened');
+
+      await tabTo(page, byTestId('chat.composer.input'), 'message field');
+      await page.keyboard.type('Typed without a mouse');
+      await tabTo(page, byTestId('chat.composer.send'), 'send');
+      await page.keyboard.press('Enter');
+      await page
+        .getByTestId('chat.bubble.own')
+        .filter({ hasText: 'Typed without a mouse' })
+        .waitFor();
+
+      await tabTo(page, byTestId('chat.header.menu'), 'menu', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page.getByText('Chat Menu').waitFor();
+      const entry = await focusedNow(page);
+      await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+      assertSeen(await focusedNow(page), `menu opened (${entry.name})`);
+      await page.keyboard.press('Escape');
+      await page.getByText('Chat Menu').waitFor({ state: 'detached' });
+      await focusSettlesOn(page, 'chat.header.menu', 'menu closed');
+
+      await tabTo(page, byTestId('chat.header.back'), 'back', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('screen.Chat').waitFor();
+      assert.equal(await focusedHeading(page, 'chat list'), 'Chat');
+      assert.deepEqual(pageErrors, []);
+    },
+  );
+});
