@@ -7,26 +7,10 @@ import { accessibilityAudit } from './axe.mjs';
 import { baseUrl, browserTest } from './browser.mjs';
 import { openConversation, sendText, signedIn } from './chatPeople.mjs';
 import { awayTest, callAs, newPair } from './pairs.mjs';
+import { fadedIn as shown } from './settled.mjs';
 
 const phone = { width: 390, height: 844 };
 const answerLimitMs = 20_000;
-
-/**
- * Waits for `locator` to finish fading in, and for every open dialog to hold its role (a browser
- * dialog takes it once its opening animation ends): axe measures what a person then sees.
- */
-async function shown(locator) {
-  await locator.waitFor();
-  const element = await locator.elementHandle();
-  await locator.page().waitForFunction((node) => {
-    for (let at = node; at; at = at.parentElement)
-      if (Number(getComputedStyle(at).opacity) < 1) return false;
-    return [...document.querySelectorAll('[aria-modal="true"]')].every(
-      (dialog) =>
-        dialog.getAttribute('role') === 'dialog' || dialog.closest('[aria-hidden="true"]'),
-    );
-  }, element);
-}
 
 const shownToast = (page) => shown(page.getByTestId('toast'));
 

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { baseUrl, browserTest } from './browser.mjs';
+import { fadedIn } from './settled.mjs';
 
 const signInLimitMs = 20_000;
 const tabLimit = 80;
@@ -50,11 +51,9 @@ async function tabTo(page, wanted, step, key = 'Tab') {
 
 const byTestId = (prefix) => (stop) => stop.testId.startsWith(prefix);
 
-async function focusSettlesOn(page, wanted, step) {
-  await page.waitForFunction(
-    (prefix) => document.activeElement?.getAttribute('data-testid')?.startsWith(prefix),
-    wanted,
-  );
+/** Waits until the focus is on or inside the element `selector` names, and is seen there. */
+async function focusSettlesIn(page, selector, step) {
+  await page.waitForFunction((within) => document.activeElement?.closest(within), selector);
   assertSeen(await focusedNow(page), step);
 }
 
@@ -77,13 +76,13 @@ describe('keyboard only', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId('facebook.sheet').waitFor();
       // Focus is in the sheet at once, and Escape closes it, handing focus back.
-      await focusSettlesOn(page, 'facebook.account.', 'sheet opened');
+      await focusSettlesIn(page, '[data-testid="facebook.sheet"]', 'sheet opened');
       await page.keyboard.press('Escape');
       await page.getByTestId('facebook.sheet').waitFor({ state: 'detached' });
-      await focusSettlesOn(page, 'login.button', 'sheet closed');
+      await focusSettlesIn(page, '[data-testid="login.button"]', 'sheet closed');
       await page.keyboard.press('Enter');
       await page.getByTestId('facebook.sheet').waitFor();
-      await focusSettlesOn(page, 'facebook.account.', 'sheet opened again');
+      await focusSettlesIn(page, '[data-testid="facebook.sheet"]', 'sheet opened again');
       await tabTo(page, (stop) => stop.name === 'Hugo Martin', 'demo account');
       await page.keyboard.press('Enter');
       await page.getByTestId('screen.Home').waitFor({ timeout: signInLimitMs });
@@ -92,7 +91,7 @@ describe('keyboard only', () => {
       await tabTo(page, byTestId('home.marker.'), 'a marker');
       await page.keyboard.press('Enter');
       await page.getByTestId('home.card').waitFor();
-      await focusSettlesOn(page, 'home.card.', 'card opened');
+      await focusSettlesIn(page, '[data-testid="home.card"]', 'card opened');
       const chatNow = await tabTo(page, byTestId('home.card.chat'), 'Chat Now');
       assert.match(chatNow.name, /^Chat with .+, \d+$/);
       await page.keyboard.press('Enter');
@@ -110,13 +109,12 @@ describe('keyboard only', () => {
 
       await tabTo(page, byTestId('chat.header.menu'), 'menu', 'Shift+Tab');
       await page.keyboard.press('Enter');
-      await page.getByText('Chat Menu').waitFor();
-      const entry = await focusedNow(page);
-      await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
-      assertSeen(await focusedNow(page), `menu opened (${entry.name})`);
+      // The sheet drops Escape until its opening animation has ended.
+      await fadedIn(page.getByText('Chat Menu'));
+      await focusSettlesIn(page, '[role="dialog"]', 'menu opened');
       await page.keyboard.press('Escape');
       await page.getByText('Chat Menu').waitFor({ state: 'detached' });
-      await focusSettlesOn(page, 'chat.header.menu', 'menu closed');
+      await focusSettlesIn(page, '[data-testid="chat.header.menu"]', 'menu closed');
 
       await tabTo(page, byTestId('chat.header.back'), 'back', 'Shift+Tab');
       await page.keyboard.press('Enter');

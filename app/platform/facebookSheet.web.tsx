@@ -40,6 +40,22 @@ export function chooseAccount(loadAccounts: Load): Promise<AccountChoice | null>
   });
 }
 
+/** Tab and Shift+Tab go round the sheet's controls instead of leaving it. */
+function keepTabIn(sheet: HTMLElement, event: KeyboardEvent) {
+  const controls = [...sheet.querySelectorAll<HTMLElement>('[tabindex="0"], input, button')].filter(
+    (control) => !control.hasAttribute('disabled') && control.getClientRects().length > 0,
+  );
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const leaving = event.shiftKey
+    ? document.activeElement === first || !sheet.contains(document.activeElement)
+    : document.activeElement === last;
+  if (!leaving) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
+}
+
 type Accounts =
   { state: 'loading' } | { state: 'failed' } | { state: 'ready'; list: DemoAccount[] };
 
@@ -74,9 +90,12 @@ function FacebookSheet({
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose(null);
+      if (event.key === 'Tab' && sheet.current instanceof HTMLElement)
+        keepTabIn(sheet.current, event);
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Captured: the name field stops the keys typed in it from reaching the document.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [onClose]);
 
   return (

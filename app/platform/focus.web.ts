@@ -2,7 +2,9 @@
 // moved here, into the dialog, onto the new screen's title, or back where it was after Back.
 import type { FocusMoves } from './types';
 
-const focusable = '[tabindex="0"], a[href], button, input, textarea, select';
+// Controls only: a library's unnamed backdrop that closes on a press is focusable too.
+const controls =
+  '[role="button"], [role="radio"], [role="tab"], a[href], button, input, textarea, select';
 
 const shown = (element: Element) =>
   element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"], [hidden]');
@@ -38,7 +40,7 @@ export const focusMoves: FocusMoves = {
         dialog instanceof HTMLElement
           ? dialog
           : [...document.querySelectorAll('[role="dialog"]')].filter(shown).at(-1);
-      const first = root && [...root.querySelectorAll<HTMLElement>(focusable)].find(shown);
+      const first = root && [...root.querySelectorAll<HTMLElement>(controls)].find(shown);
       return first !== undefined && focusElement(first);
     });
   },

@@ -213,7 +213,7 @@ export type GalleryAccessAnswers = Partial<Record<GalleryPermission, PermissionA
 
 export interface FocusMoves {
   /**
-   * Moves keyboard focus to the first control of a dialog just shown: its root element, or
+   * Moves keyboard focus to the first control of a dialog or panel just shown: its root element, or
    * without one the dialog on top (a library's sheet).
    */
   intoDialog(dialog?: unknown): void;

@@ -1,6 +1,6 @@
 // The photo strip under a conversation: the newest gallery photos in a grid, one chosen at a time
 // with its send and cancel buttons. The host screen decides what sending a photo means.
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   Pressable,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { createStripModel } from './stripModel';
+import { focusMoves } from '../../app/platform/focus';
 import { gallery } from '../../app/platform/gallery';
 import type { GalleryPhoto } from '../../app/platform/types';
 import { colors } from '../../app/theme';
@@ -32,6 +33,9 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
   const [model] = useState(() => createStripModel(gallery));
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const ops = model.operations;
+  const strip = useRef<View>(null);
+  // Tab from the photo button passes the text field, whose focus closes the strip: start inside.
+  useEffect(() => focusMoves.intoDialog(strip.current), []);
   useEffect(() => {
     void ops.open();
     return () => model.close();
@@ -49,7 +53,11 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
   };
 
   return (
-    <View style={[styles.strip, variant === 'chatBox' && styles.dark]} testID="chat.photos">
+    <View
+      style={[styles.strip, variant === 'chatBox' && styles.dark]}
+      ref={strip}
+      testID="chat.photos"
+    >
       <ScrollView onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={styles.grid}>
         {gallery.addPhotos ? (
           <Pressable
