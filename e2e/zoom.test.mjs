@@ -28,8 +28,11 @@ describe('200% zoom', () => {
     async ({ page, context }) => {
       await page.setViewportSize(zoomed);
       const person = await signedIn(context.browser(), 'Amelie Laurent', context);
-      await assertInWindow(page.getByTestId('tab.Chat'), 'the Chat tab');
-      assert.equal((await page.getByTestId('tab.Chat').innerText()).trim(), 'Chat');
+      for (const tab of ['Search', 'Chat', 'More'])
+        await assertInWindow(
+          page.getByRole('tablist').getByText(tab, { exact: true }),
+          `the ${tab} tab's label`,
+        );
       await openConversation(person, 'Hugo Martin');
 
       await assertInWindow(page.getByTestId('chat.composer.input'), 'the message field');

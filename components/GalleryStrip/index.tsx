@@ -111,7 +111,8 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
 });
 
 const styles = StyleSheet.create({
-  strip: { height: 400, backgroundColor: colors.brand },
+  // Half the window at most: under 200% zoom the conversation's input stays in view above it.
+  strip: { height: Math.min(400, appWindow.height / 2), backgroundColor: colors.brand },
   dark: { backgroundColor: '#242424' },
   // Two columns from the left edge: an odd last photo stands under the left one.
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
