@@ -1,8 +1,9 @@
-// The conversation at 200% zoom: a 390×844 phone window is then 195×422 CSS pixels.
+// 200% zoom: a 390×844 phone window is then 195×422 CSS pixels.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { browserTest } from './browser.mjs';
+import { demoCredentials, seedStore } from './accounts.mjs';
+import { baseUrl, browserTest } from './browser.mjs';
 import { openConversation, signedIn } from './chatPeople.mjs';
 
 const zoomed = { width: 195, height: 422 };
@@ -60,4 +61,18 @@ describe('200% zoom', () => {
       }
     },
   );
+
+  browserTest('the date dialog of the profile form fits the window', async ({ page, context }) => {
+    await page.setViewportSize(zoomed);
+    await seedStore(context, await demoCredentials('Lucas Petit'));
+    await page.goto(baseUrl);
+    await page.getByTestId('tab.More').click();
+    await page.getByTestId('more.edit').click();
+    await page.getByTestId('profileEdit.dob').click();
+    for (const part of ['input', 'cancel', 'confirm'])
+      await assertInWindow(
+        page.getByTestId(`profileEdit.dob.${part}`),
+        `the date dialog's ${part}`,
+      );
+  });
 });
