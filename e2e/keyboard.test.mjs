@@ -16,9 +16,12 @@ function focusedNow(page) {
     if (!element || element === document.body) return { onBody: true };
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
+    // The text a screen reader reads when no label is given: hidden glyphs left out.
+    const spoken = element.cloneNode(true);
+    spoken.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
     return {
       testId: element.getAttribute('data-testid') ?? '',
-      name: element.getAttribute('aria-label') ?? element.textContent ?? '',
+      name: (element.getAttribute('aria-label') ?? spoken.textContent ?? '').trim(),
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
       inWindow:
         box.width > 0 &&
@@ -32,8 +35,14 @@ function focusedNow(page) {
   });
 }
 
+// Icon fonts draw their glyphs from the private-use planes.
+const glyph = /[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]/u;
+
 function assertSeen(stop, step) {
   assert.ok(!stop.onBody, `${step}: focus fell to the page's body`);
+  const what = stop.testId || stop.role;
+  if (stop.role !== 'heading') assert.ok(stop.name, `${step}: ${what} has the focus but no name`);
+  assert.doesNotMatch(stop.name, glyph, `${step}: the name of ${what} holds an icon glyph`);
   assert.ok(stop.inWindow, `${step}: ${stop.testId || stop.name} has the focus outside the window`);
   assert.ok(stop.ringed, `${step}: ${stop.testId || stop.name} shows no focus ring`);
 }
@@ -120,6 +129,21 @@ describe('keyboard only', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId('screen.Chat').waitFor();
       assert.equal(await focusedHeading(page, 'chat list'), 'Chat');
+
+      // The hidden Search tab is out of the Tab order; a row opened and left keeps the focus.
+      const row = await tabTo(page, byTestId('chat.list.row.'), 'a chat-list row');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('chat.composer.input').waitFor();
+      await tabTo(page, byTestId('chat.header.back'), 'back from the row', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await focusSettlesIn(page, `[data-testid="${row.testId}"]`, 'back on the row');
+      for (let presses = 0; presses < 40; presses += 1) {
+        await page.keyboard.press('Tab');
+        const stop = await focusedNow(page);
+        if (stop.onBody) continue;
+        assert.doesNotMatch(stop.testId, /^(home|map)\./, 'a control of the hidden Search tab');
+        assertSeen(stop, 'round the chat list');
+      }
       assert.deepEqual(pageErrors, []);
     },
   );
