@@ -27,11 +27,22 @@ let currentRoute: string | undefined;
 // Screens may still be on their way (a chunk, a transition): try for about a second.
 const ATTEMPTS = 60;
 
-function whenReady(attempt: () => boolean, left = ATTEMPTS) {
+function whenReady(attempt: (last: boolean) => boolean, left = ATTEMPTS) {
   requestAnimationFrame(() => {
-    if (!attempt() && left > 1) whenReady(attempt, left - 1);
+    if (!attempt(left === 1) && left > 1) whenReady(attempt, left - 1);
   });
 }
+
+/** Focus placed meanwhile in a dialog or a text field (a click) is left alone. */
+const placedSince = (before: Element | null) => {
+  const now = document.activeElement;
+  return (
+    now !== null &&
+    now !== before &&
+    shown(now) &&
+    (now.closest('[role="dialog"]') !== null || ['INPUT', 'TEXTAREA'].includes(now.tagName))
+  );
+};
 
 export const focusMoves: FocusMoves = {
   intoDialog(dialog) {
@@ -51,10 +62,14 @@ export const focusMoves: FocusMoves = {
     currentRoute = routeKey;
     const before = leftFocus.get(routeKey);
     leftFocus.delete(routeKey);
-    whenReady(() => {
+    const leaving = document.activeElement;
+    whenReady((last) => {
+      if (placedSince(leaving)) return true;
       if (before?.isConnected && shown(before)) return focusElement(before);
       const title = screenTitle();
-      if (!title) return false;
+      // A screen without a title (the first-time profile form) starts at its first control.
+      const first = last && [...document.querySelectorAll<HTMLElement>(controls)].find(shown);
+      if (!title) return first ? focusElement(first) : false;
       if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
       return focusElement(title);
     });
