@@ -15,7 +15,6 @@ function focusedNow(page) {
     const element = document.activeElement;
     if (!element || element === document.body) return { onBody: true };
     const box = element.getBoundingClientRect();
-    const style = getComputedStyle(element);
     // The text a screen reader reads when no label is given: hidden glyphs left out.
     const spoken = element.cloneNode(true);
     spoken.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
@@ -30,7 +29,15 @@ function focusedNow(page) {
         box.right > 0 &&
         box.top < innerHeight &&
         box.left < innerWidth,
-      ringed: element.matches(':focus-visible') && style.outlineStyle !== 'none',
+      // A field may draw the ring on its rounded frame instead of its own square outline.
+      ringed:
+        element.matches(':focus-visible') &&
+        [element, element.parentElement].some(
+          (node) =>
+            node &&
+            getComputedStyle(node).outlineStyle !== 'none' &&
+            parseFloat(getComputedStyle(node).outlineWidth) > 0,
+        ),
     };
   });
 }
