@@ -269,11 +269,10 @@ async function main() {
     );
 
     const receiving = await signedInPage(browser, baseUrl, receiver);
+    // The first open loads the conversation screen's chunk too.
+    const firstOpen = await timedOpen(receiving, SENDER);
     const opens = [];
-    for (let i = 0; i < OPENS + 1; i += 1) {
-      const timing = await timedOpen(receiving, SENDER);
-      if (i > 0) opens.push(timing);
-    }
+    for (let i = 0; i < OPENS; i += 1) opens.push(await timedOpen(receiving, SENDER));
     const sending = await signedInPage(browser, baseUrl, sender);
     await rowOf(sending, RECEIVER).click();
     await sending.getByTestId('chat.composer.input').waitFor();
@@ -282,12 +281,16 @@ async function main() {
     const messages = await timedMessages(sending, receiving, MESSAGES);
 
     console.log(
-      `Opening a conversation with a full first page (${FULL_PAGE} messages), ${OPENS} times after one ` +
-        'that loads the screen; page times from the browser',
+      `Opening a conversation with a full first page (${FULL_PAGE} messages): the first open, ` +
+        `which loads the screen's chunk, then ${OPENS} more; page times from the browser`,
     );
+    const once = (values) => [ms(values), ms(values)];
     console.log(
       table([
         ['', 'opens', 'p50 ms', 'p99 ms'],
+        ['first open: tap → bubbles drawn', '1', ...once(firstOpen.open)],
+        ['first open: first page fetch', '1', ...once(firstOpen.fetch)],
+        ['first open: page arrived → drawn', '1', ...once(firstOpen.afterArrival)],
         row(
           'tap → bubbles drawn',
           opens.map((o) => o.open),

@@ -27,21 +27,36 @@ const chromeFlags = [
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
 const run = promisify(execFile);
 
-/** The floor of what this machine scores right now: a page with a title, a line and a picture. */
-function startBarePage(logo) {
-  const page = Buffer.from(
+/**
+ * A fixed amount of script, run at start in one task: the same work on every machine, so the time
+ * it blocks says how loaded (and how throttled) the machine was, which a page without script
+ * cannot show. Sized to block about as long as the app's start does on an idle desktop.
+ */
+const fixedWork =
+  'let x = 0; for (let i = 0; i < 6000000; i++) x = (x * 31 + i) | 0; ' +
+  'document.getElementById("work").textContent = String(x);';
+
+function barePage(script) {
+  return Buffer.from(
     '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
       '<meta name="viewport" content="width=device-width, initial-scale=1">' +
       '<meta name="description" content="A bare page to measure the machine by.">' +
       '<title>Bare page</title></head><body style="background:#c33;color:#fff">' +
-      '<img src="/logo.png" alt="Logo" width="150" height="150"><h1>Bare page</h1></body></html>',
+      '<img src="/logo.png" alt="Logo" width="150" height="150"><h1>Bare page</h1>' +
+      `<p id="work"></p>${script ? '<script src="/work.js"></script>' : ''}</body></html>`,
   );
+}
+
+/** The floor of what this machine scores right now: a page with a title, a line and a picture. */
+function startBarePage(logo) {
   const server = http.createServer((request, response) => {
     const files = {
       '/logo.png': ['image/png', logo],
       '/robots.txt': ['text/plain', 'User-agent: *\nAllow: /\n'],
+      '/scripted': ['text/html; charset=utf-8', barePage(true)],
+      '/work.js': ['text/javascript', fixedWork],
     };
-    const [type, body] = files[request.url] ?? ['text/html; charset=utf-8', page];
+    const [type, body] = files[request.url] ?? ['text/html; charset=utf-8', barePage(false)];
     response.writeHead(200, { 'content-type': type, 'cache-control': 'max-age=31536000' });
     response.end(body);
   });
@@ -152,9 +167,11 @@ async function main() {
     server = await startServer(path.join(workDir, 'server'));
     const pages = [
       { name: 'bare page (baseline)', url: bare.url },
+      { name: 'bare page + fixed script (baseline)', url: `${bare.url}scripted` },
       { name: 'sign-in page', url: server.url },
       {
-        name: 'Search tab, signed in',
+        // The tabs' chunk and the API client's chunk come on top of the first screen's.
+        name: 'signed-in start (Search tab)',
         url: server.url,
         store: await demoCredentials(server.url, signedInAs),
       },

@@ -2,7 +2,6 @@
 
 import Ajv from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import path from 'node:path';
 import type { Server } from 'socket.io';
 
 import { ensureDemoModerator } from './admin/demoModerator';
@@ -43,6 +42,7 @@ import { stickerRoutes } from './routes/sticker';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { createScanner, scanReadersFor, startReaders } from './scan/scanner';
+import { openPictureStore } from './storage';
 import { serveUploads } from './uploads';
 import { registerFiles } from './web';
 
@@ -161,7 +161,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     chatTokenSecret,
     trustedSessions: new TrustedSessions(),
     urls: new PublicUrls(config.publicUrl ?? `http://localhost:${config.port}`),
-    uploadsDir: path.join(config.dataDir, 'uploads'),
+    pictures: await openPictureStore(config),
   };
   const stopChat = serve(ctx, app.log);
   app.addHook('onClose', async () => stopChat());
@@ -199,6 +199,7 @@ export async function buildApp(
     await ctx.hub.close();
     await ctx.scanner.close();
     await ctx.db.close();
+    ctx.pictures.close();
   });
 
   await app.register(
@@ -226,7 +227,7 @@ export async function buildApp(
   );
   if (config.devStandins !== 'off') await app.register(graphRoutes(ctx), { prefix: '/graph' });
   await app.register(adminRoutes(ctx), { prefix: '/admin' });
-  await serveUploads(app, ctx);
+  serveUploads(app, ctx);
   await registerFiles(app, ctx);
 
   if (config.demoData) {

@@ -12,12 +12,24 @@ export interface ChatLimits {
   recheckSeconds: number;
 }
 
+/** An S3-compatible bucket for pictures; keys null: the SDK's own chain finds them. */
+export interface BucketSettings {
+  bucket: string;
+  /** null: Amazon's own S3. */
+  endpoint: string | null;
+  region: string;
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
   /** A postgres:// address, or the path of a SQLite file. */
   databaseUrl: string;
   dataDir: string;
+  /** null: pictures are files under the data folder. */
+  bucket: BucketSettings | null;
   /** Where returned upload URLs start; null: this server's own address once it listens. */
   publicUrl: string | null;
   /** Proxies in front of the server whose X-Forwarded-For names the client (per-address limits). */
@@ -151,6 +163,18 @@ function chatLimits(env: Env): ChatLimits {
   };
 }
 
+function bucketSettings(env: Env): BucketSettings | null {
+  const bucket = text(env, 'S3_BUCKET');
+  if (!bucket) return null;
+  return {
+    bucket,
+    endpoint: text(env, 'S3_ENDPOINT'),
+    region: text(env, 'AWS_REGION') ?? text(env, 'AWS_DEFAULT_REGION') ?? 'us-east-1',
+    accessKeyId: text(env, 'AWS_ACCESS_KEY_ID'),
+    secretAccessKey: text(env, 'AWS_SECRET_ACCESS_KEY'),
+  };
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const devStandins = standinsReach(env);
   const dataDir = text(env, 'DATA_DIR') ?? 'data';
@@ -159,6 +183,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     host: text(env, 'HOST') ?? '0.0.0.0',
     databaseUrl: text(env, 'DATABASE_URL') ?? `${dataDir}/soro-tinka.db`,
     dataDir,
+    bucket: bucketSettings(env),
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
     trustProxy: text(env, 'TRUST_PROXY'),
     graphUrl: text(env, 'GRAPH_URL')?.replace(/\/+$/, '') ?? null,

@@ -7,6 +7,7 @@ import type { ServerConfig } from './config';
 import type { Database } from './db/driver';
 import type { Pusher } from './push/types';
 import type { Scanner } from './scan/scanner';
+import type { PictureStore } from './storage/pictureStore';
 
 /** The root a request was reached at, for the answers built while it is handled. */
 const requestRoots = new AsyncLocalStorage<string>();
@@ -47,5 +48,5 @@ export interface AppContext {
   chatTokenSecret: string;
   trustedSessions: TrustedSessions;
   urls: PublicUrls;
-  uploadsDir: string;
+  pictures: PictureStore;
 }

@@ -1,18 +1,13 @@
-// Pictures that users send: decoded and drawn anew, stored as files, served under /uploads.
-import fastifyStatic from '@fastify/static';
+// Pictures that users send: decoded and drawn anew, kept in the picture store, served under /uploads.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 
 import { isBase64 } from './base64';
 import type { AppContext } from './context';
 import * as uploadUsage from './db/repos/uploadUsage';
 import { HttpError } from './errors';
-
-export const UPLOADS_PREFIX = '/uploads';
+import { isPictureKey, pathOfKey, UPLOADS_PREFIX } from './storage/pictureStore';
 
 /** The kinds taken in, by their first bytes, each stored again as itself. */
 const kinds = [
@@ -109,30 +104,34 @@ export async function receivePictures(
   if (quota > 0 && !(await uploadUsage.reserve(ctx.db, userId, bytes, quota))) {
     throw quotaUsedUp(quota);
   }
-  const directory = path.join(ctx.uploadsDir, folder);
-  await fs.mkdir(directory, { recursive: true });
   const paths: string[] = [];
   for (const picture of pictures) {
     const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
-    await fs.writeFile(path.join(directory, name), picture.bytes);
-    paths.push([UPLOADS_PREFIX, folder, name].filter(Boolean).join('/'));
+    const key = folder ? `${folder}/${name}` : name;
+    await ctx.pictures.put(key, picture.bytes);
+    paths.push(pathOfKey(key));
   }
   return paths;
 }
 
-/** Stored pictures are served as pictures only: never sniffed as, or run as, a page or script. */
-export async function serveUploads(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  mkdirSync(ctx.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: path.resolve(ctx.uploadsDir),
-    prefix: `${UPLOADS_PREFIX}/`,
-    decorateReply: false,
-    index: false,
-    maxAge: '7d',
-    immutable: true,
-    setHeaders: (response) => {
-      response.setHeader('x-content-type-options', 'nosniff');
-      response.setHeader('content-security-policy', "default-src 'none'");
-    },
+/**
+ * Pictures go through this server whatever keeps them: their addresses stay paths of it, the
+ * bucket stays private, and they are served as pictures only, never sniffed as a page or script.
+ */
+export function serveUploads(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Params: { '*': string } }>(`${UPLOADS_PREFIX}/*`, async (request, reply) => {
+    const key = request.params['*'];
+    const picture = isPictureKey(key) ? await ctx.pictures.get(key) : null;
+    if (!picture) return reply.callNotFound();
+    return reply
+      .headers({
+        'content-type': picture.contentType,
+        'content-length': picture.length,
+        // Names are random and never reused for other bytes.
+        'cache-control': 'public, max-age=604800, immutable',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'",
+      })
+      .send(picture.body);
   });
 }

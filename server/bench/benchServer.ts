@@ -1,36 +1,32 @@
-// The real server for a bench: on loopback, on a prepared database, quiet, no limits, nothing else on.
+// The real server for a bench: a process of its own on loopback, on a prepared database, quiet,
+// without limits on what one client may send.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadConfig } from '../config';
-import { startServer } from '../server';
+import { startChildServer } from '../testing/childServer';
 
-/** `env` adds or overrides settings, e.g. SCAN_READERS. */
+/** A bench is one client sending far more than any user would. */
+const unlimited = {
+  API_RATE_LIMIT: '0',
+  SCAN_RATE_LIMIT: '0',
+  SIGNIN_RATE_LIMIT: '0',
+  UPLOAD_QUOTA_MB: '0',
+  CHAT_EVENTS_PER_SECOND: '0',
+  // Every bench user comes from loopback, as a proxy's clients would.
+  CHAT_ANONYMOUS_PER_ADDRESS: '10000000',
+  CHAT_ANONYMOUS_MAX: '10000000',
+};
+
+/** `env` adds or overrides settings, e.g. SCAN_READERS; `gc`: the server answers "gc" over IPC. */
 export function startBenchServer(
   workDir: string,
   databaseUrl: string,
   env: Record<string, string> = {},
+  { gc = false } = {},
 ) {
-  return startServer(
-    loadConfig({
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATABASE_URL: databaseUrl,
-      DATA_DIR: workDir,
-      WEB_DIST: path.join(workDir, 'no-web-build'),
-      DEV_STANDINS: 'false',
-      DEMO_DATA: 'false',
-      LOG_LEVEL: 'silent',
-      // A bench is one client sending far more than any user would.
-      API_RATE_LIMIT: '0',
-      SCAN_RATE_LIMIT: '0',
-      SIGNIN_RATE_LIMIT: '0',
-      UPLOAD_QUOTA_MB: '0',
-      CHAT_EVENTS_PER_SECOND: '0',
-      ...env,
-    }),
-  );
+  const file = gc ? 'server/bench/gcServer.ts' : 'server/main.ts';
+  return startChildServer(databaseUrl, workDir, { ...unlimited, ...env }, { file, ipc: gc });
 }
 
 /** Runs one bench in a temporary folder with a database file, removed afterwards whatever happens. */
@@ -39,6 +35,10 @@ export function runBench(
   bench: (workDir: string, databaseUrl: string) => Promise<void>,
 ) {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), `soro-tinka-bench-${name}-`));
+  // Stopped halfway, a bench still runs its exit hooks: the folder goes, and any cluster it started.
+  process.once('exit', () => fs.rmSync(workDir, { recursive: true, force: true }));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => process.exit(130));
   bench(workDir, path.join(workDir, 'bench.db'))
     .catch((error: unknown) => {
       console.error(error);

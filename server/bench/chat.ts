@@ -1,60 +1,51 @@
 // npm run bench:chat: message delivery between two users, against a bare Socket.IO relay.
 // npm run bench:chat -- --nodes 2: one server process against two on one PostgreSQL.
-import http from 'node:http';
-import { Server } from 'socket.io';
-
 import { runBench, startBenchServer } from './benchServer';
-import { measure, MESSAGES, seed, WARM_UP, WINDOW } from './pairs';
+import { measureApart } from './clientProcess';
+import { MESSAGES, seed, WARM_UP, WINDOW, type Route } from './pairs';
 import { comparison, median, ROUNDS, type Figures } from './stats';
 import { startTempPostgres } from './tempPostgres';
-import { startChildServer, type ChildServer } from '../testing/childServer';
+import { startListening, type ChildServer } from '../testing/childServer';
 
-/** A relay that does nothing else: join a room, re-emit every message to it. */
-async function bareRelay() {
-  const httpServer = http.createServer();
-  const relay = new Server(httpServer);
-  let lastId = 0;
-  relay.on('connection', (socket) => {
-    socket.on('join', ({ chatlist_id }) => socket.join(`chat:${chatlist_id}`));
-    socket.on('send', (payload) => {
-      const createdAt = new Date().toISOString();
-      relay.to(`chat:${payload.chatlist_id}`).emit('send', {
-        ...payload,
-        id: ++lastId,
-        from: payload.id,
-        is_seen: false,
-        created_at: createdAt,
-        createdAt,
-      });
-    });
-  });
-  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
-  const { port } = httpServer.address() as { port: number };
-  return { url: `http://127.0.0.1:${port}`, close: () => relay.close() };
+/** One message at a time: latency without batching. */
+const ONE_BY_ONE = 1000;
+
+async function inTurns(runs: [Route[], Route[]], messages: number, window: number) {
+  const system: Figures[] = [];
+  const baseline: Figures[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    baseline.push(await measureApart(runs[1], messages, window));
+    system.push(await measureApart(runs[0], messages, window));
+  }
+  return [median(system), median(baseline)];
 }
 
 async function againstRelay(workDir: string, databaseUrl: string) {
   const [pair] = await seed(databaseUrl, 1);
   const server = await startBenchServer(workDir, databaseUrl);
-  const baseline = await bareRelay();
+  const relay = await startListening('server/bench/bareRelay.ts', {});
   try {
-    const bare: Figures[] = [];
-    const chat: Figures[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      bare.push(await measure([{ pair, senderUrl: baseline.url, receiverUrl: baseline.url }]));
-      chat.push(await measure([{ pair, senderUrl: server.url, receiverUrl: server.url }]));
-    }
+    const runs: [Route[], Route[]] = [
+      [{ pair, senderUrl: server.url, receiverUrl: server.url }],
+      [{ pair, senderUrl: relay.url, receiverUrl: relay.url }],
+    ];
     console.log(
-      `${MESSAGES} messages after ${WARM_UP} to warm up, at most ${WINDOW} on their way, ` +
-        "websocket over loopback, timed from emit to the other user's receipt; " +
-        `medians of ${ROUNDS} rounds taken in turns`,
+      'two users, each with a conversation socket and a chat-list socket, every message ' +
+        "acknowledged; timed from emit to the other user's receipt; server, relay and client " +
+        `each in a process of its own; websocket over loopback; medians of ${ROUNDS} rounds ` +
+        'taken in turns',
     );
+    const [chat, bare] = await inTurns(runs, MESSAGES, WINDOW);
     console.log(
-      comparison('messages', ['chat server', median(chat)], ['bare relay', median(bare)]),
+      `\n${MESSAGES} messages after ${WARM_UP} to warm up, at most ${WINDOW} on their way`,
     );
+    console.log(comparison('messages', ['chat server', chat], ['bare relay', bare]));
+    const [chatOne, bareOne] = await inTurns(runs, ONE_BY_ONE, 1);
+    console.log(`\n${ONE_BY_ONE} messages after ${WARM_UP} to warm up, one at a time`);
+    console.log(comparison('messages', ['chat server', chatOne], ['bare relay', bareOne]));
   } finally {
-    await baseline.close();
-    await server.close();
+    await relay.stop();
+    await server.stop();
   }
 }
 
@@ -62,9 +53,7 @@ async function oneAgainstTwo(workDir: string) {
   const postgres = startTempPostgres();
   const servers: ChildServer[] = [];
   const start = async () => {
-    const server = await startChildServer((await postgres).url, workDir, {
-      CHAT_EVENTS_PER_SECOND: '0',
-    });
+    const server = await startBenchServer(workDir, (await postgres).url);
     servers.push(server);
     return server;
   };
@@ -76,24 +65,33 @@ async function oneAgainstTwo(workDir: string) {
     // Taken in turns and the medians kept: other work on a shared machine comes and goes.
     for (let round = 0; round < ROUNDS; round++) {
       singles.push(
-        await measure([
-          { pair: first, senderUrl: one.url, receiverUrl: one.url },
-          { pair: second, senderUrl: one.url, receiverUrl: one.url },
-        ]),
+        await measureApart(
+          [
+            { pair: first, senderUrl: one.url, receiverUrl: one.url },
+            { pair: second, senderUrl: one.url, receiverUrl: one.url },
+          ],
+          MESSAGES,
+          WINDOW,
+        ),
       );
       // Each pair's sender on one process and its receiver on the other.
       doubles.push(
-        await measure([
-          { pair: first, senderUrl: one.url, receiverUrl: two.url },
-          { pair: second, senderUrl: two.url, receiverUrl: one.url },
-        ]),
+        await measureApart(
+          [
+            { pair: first, senderUrl: one.url, receiverUrl: two.url },
+            { pair: second, senderUrl: two.url, receiverUrl: one.url },
+          ],
+          MESSAGES,
+          WINDOW,
+        ),
       );
     }
     const single = median(singles);
     const double = median(doubles);
     console.log(
       `two pairs at once, ${MESSAGES} messages each after ${WARM_UP} to warm up, at most ` +
-        `${WINDOW} on their way per pair, every message stored in one PostgreSQL; ` +
+        `${WINDOW} on their way per pair, every message stored in one PostgreSQL and acknowledged, ` +
+        'each user with a chat-list socket too, the client in a process of its own; ' +
         `latencies of the slower pair; medians of ${ROUNDS} rounds taken in turns`,
     );
     console.log(comparison('messages', ['two processes', double], ['one process', single]));

@@ -4,6 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { runChatLoad, untilDelivered } from './chatLoad';
 import { signedInUser, type SignedIn } from './people';
 import type { Figures } from './stats';
+import type { SendAck } from '../../protocol/events';
 import { openDatabase } from '../db/driver';
 import { migrate } from '../db/migrate';
 import * as chatlists from '../db/repos/chatlists';
@@ -49,34 +50,86 @@ function openSocket(url: string): Promise<Socket> {
 /** `_id`s are stored once per sender: every run numbers its messages on from the last one. */
 let nextKey = 0;
 
+/** For a run in a fresh process: keys from here on, past those of the runs before it. */
+export function numberKeysFrom(first: number): void {
+  nextKey = first;
+}
+
+/** What the app's chat list hears: one signal per stored message, on each user's list socket. */
+async function listSocket(url: string, user: SignedIn) {
+  const socket = await openSocket(url);
+  let signals = 0;
+  socket.on('chatlist', () => signals++);
+  socket.emit('chatlist-join', { id: String(user.id), token: user.token });
+  return {
+    socket,
+    get signals() {
+      return signals;
+    },
+  };
+}
+
 /** The sender on one server, the receiver on another (or the same); both in the conversation. */
 async function joinPair(pair: Pair, senderUrl: string, receiverUrl: string) {
   const from = await openSocket(senderUrl);
   const to = await openSocket(receiverUrl);
+  const lists = [
+    await listSocket(senderUrl, pair.sender),
+    await listSocket(receiverUrl, pair.receiver),
+  ];
   const join = (socket: Socket, user: SignedIn) =>
     socket.emit('join', { id: String(user.id), token: user.token, chatlist_id: pair.chatlistId });
   join(from, pair.sender);
   join(to, pair.receiver);
   const identity = { id: String(pair.sender.id), token: pair.sender.token };
+  let acked = 0;
+  let refused = 0;
+  // The app asks for the acknowledgement of every message it sends.
   const emit = (seq: number) =>
-    from.emit('send', {
-      ...identity,
-      chatlist_id: pair.chatlistId,
-      type: 'text',
-      message: `Message number ${seq}, hello there`,
-      _id: seq,
-    });
-  const load = (count: number) => {
+    from.emit(
+      'send',
+      {
+        ...identity,
+        chatlist_id: pair.chatlistId,
+        type: 'text',
+        message: `Message number ${seq}, hello there`,
+        _id: seq,
+      },
+      (answer: SendAck) => {
+        if (seq < 0) return;
+        if (answer.ok) acked++;
+        else refused++;
+      },
+    );
+  const load = async (count: number, window: number) => {
     const first = nextKey;
     nextKey += count;
-    return runChatLoad({ emit, receiver: to, first, count, window: WINDOW, limitMs: LIMIT_MS });
+    const acksBefore = acked;
+    const figures = await runChatLoad({
+      emit,
+      receiver: to,
+      first,
+      count,
+      window,
+      limitMs: LIMIT_MS,
+    });
+    for (let tries = 0; acked - acksBefore < count && !refused && tries < 100; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    if (refused || acked - acksBefore < count) {
+      throw new Error(
+        `${acked - acksBefore} of ${count} messages acknowledged, ${refused} refused`,
+      );
+    }
+    return figures;
   };
   await untilDelivered(emit, to, JOIN_LIMIT_MS);
   return {
     load,
+    /** Chat-list signals heard by both users so far. */
+    signals: () => lists.reduce((sum, list) => sum + list.signals, 0),
     close() {
-      from.disconnect();
-      to.disconnect();
+      for (const socket of [from, to, ...lists.map((list) => list.socket)]) socket.disconnect();
     },
   };
 }
@@ -100,9 +153,10 @@ export async function timeRuns(
   joined: JoinedPair[],
   messages = MESSAGES,
   warmUp = WARM_UP,
+  window = WINDOW,
 ): Promise<Figures> {
-  await Promise.all(joined.map((pair) => pair.load(warmUp)));
-  const runs = await Promise.all(joined.map((pair) => pair.load(messages)));
+  await Promise.all(joined.map((pair) => pair.load(warmUp, window)));
+  const runs = await Promise.all(joined.map((pair) => pair.load(messages, window)));
   return runs.reduce(
     (sum, run): Figures => ({
       count: sum.count + run.count,
@@ -114,10 +168,14 @@ export async function timeRuns(
   );
 }
 
-export async function measure(routes: Route[], messages = MESSAGES): Promise<Figures> {
+export async function measure(
+  routes: Route[],
+  messages = MESSAGES,
+  window = WINDOW,
+): Promise<Figures> {
   const joined = await joinAll(routes);
   try {
-    return await timeRuns(joined, messages);
+    return await timeRuns(joined, messages, WARM_UP, window);
   } finally {
     for (const pair of joined) pair.close();
   }

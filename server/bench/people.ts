@@ -60,6 +60,26 @@ const columns = [
 ];
 const rowsPerStatement = 500;
 
+const words = (
+  'love travel coffee music films hiking cooking books dogs cats sea mountains city nights ' +
+  'friends laughing dancing art photography running yoga wine sunday markets cinema jazz ' +
+  'looking for someone kind curious honest who likes long walks and good food'
+).split(' ');
+const jobs = ['Nurse', 'Software engineer', 'Teacher', 'Architect', 'Student', 'Chef', 'Lawyer'];
+
+/** Profile text as people write it: mostly a few lines, some up to the 1000 characters allowed. */
+function description(random: () => number): string {
+  const length = Math.max(12, Math.floor(1000 * random() ** 3));
+  let text = '';
+  while (text.length < length) text += `${words[Math.floor(random() * words.length)]} `;
+  return text.slice(0, length).trim();
+}
+
+/** A picture address as sign-up stores it: the social network's picture of the account. */
+function pictureOf(fbId: string): string {
+  return `https://graph.example.net/v5.0/${fbId}/picture?type=large&width=720&height=720`;
+}
+
 /** Inserts `count` users around `center` in one transaction, many rows per statement. */
 export async function seedCrowd(
   db: Database,
@@ -78,8 +98,9 @@ export async function seedCrowd(
       for (let i = first; i < first + rows; i++) {
         const { lat, lng } = cityPoint(random, center, sigmaKm);
         const year = 1960 + Math.floor(random() * 45);
-        params.push(`crowd-${i}`, `Person ${i}`, '', i % 2 ? 'F' : 'M', `${year}-03-10`);
-        params.push('Job', 'Hello there', lat, lng, now, now, now);
+        const fbId = `crowd-${i}`;
+        params.push(fbId, `Person ${i}`, pictureOf(fbId), i % 2 ? 'F' : 'M', `${year}-03-10`);
+        params.push(jobs[i % jobs.length], description(random), lat, lng, now, now, now);
       }
       await tx.run(
         `INSERT INTO users (${columns.join(', ')}) VALUES ${placeholders(rows)}`,

@@ -1,8 +1,11 @@
-// npm run bench:scan: /api/scan over a million users, against a bare Fastify JSON route.
-import Fastify from 'fastify';
+// npm run bench:scan: /api/scan over a million users, against a bare Fastify route sending a copy
+// of a real scan's answer; server, baseline and this client each in a process of its own.
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 import { runBench, startBenchServer } from './benchServer';
+import { withCpu } from './cpu';
 import { runHttpLoad, type HttpLoad } from './httpLoad';
 import { cityPoint, seedCrowd, signedInUser, type SignedIn } from './people';
 import { comparison, median, ROUNDS, type Figures } from './stats';
@@ -11,9 +14,11 @@ import { openDatabase } from '../db/driver';
 import { migrate } from '../db/migrate';
 import { findNearby } from '../db/repos/nearby';
 import { seededRandom } from '../dev/seededRandom';
+import { startListening, type ChildServer } from '../testing/childServer';
 
 const CROWD = 1_000_000;
-const SCANNERS = 16;
+// More than a few: sessions, blocks and positions of many users, as a real crowd's.
+const SCANNERS = 1000;
 const CONCURRENCY = 16;
 const WARM_UP = 200;
 const REQUESTS = 5000;
@@ -40,9 +45,22 @@ function scanLoad(origin: string, scanners: SignedIn[], count: number): HttpLoad
 
 const nproc = () => os.availableParallelism();
 
-async function measure(origin: string, scanners: SignedIn[]) {
-  await runHttpLoad(scanLoad(origin, scanners, WARM_UP));
-  return runHttpLoad(scanLoad(origin, scanners, REQUESTS));
+interface Target {
+  name: string;
+  url: string;
+  pid: number;
+}
+
+interface ScanFigures extends Figures {
+  cpuMsPerScan: number;
+}
+
+async function measure(target: Target, scanners: SignedIn[]): Promise<ScanFigures> {
+  await runHttpLoad(scanLoad(target.url, scanners, WARM_UP));
+  const [figures, cpu] = await withCpu(target.pid, () =>
+    runHttpLoad(scanLoad(target.url, scanners, REQUESTS)),
+  );
+  return { ...figures, cpuMsPerScan: (cpu * 1000) / REQUESTS };
 }
 
 async function seed(databaseUrl: string): Promise<SignedIn[]> {
@@ -92,38 +110,43 @@ async function queryAlone(databaseUrl: string, scanners: SignedIn[]): Promise<nu
   }
 }
 
-/** The same kind of answer from a route that does nothing: ten small user-like objects. */
-async function bareFastify() {
-  const app = Fastify({ logger: false });
-  const answer = Array.from({ length: 10 }, (_, i) => ({
-    id: i + 1,
-    name: `Person ${i}`,
-    lat: 1,
-    lng: 2,
-  }));
-  app.get('/api/scan', async () => answer);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  return { origin: `http://127.0.0.1:${port}`, close: () => app.close() };
+function target(name: string, server: ChildServer): Target {
+  return { name, url: server.url, pid: server.child.pid! };
 }
 
-/** The medians of rounds on `origin` and on the bare route, taken in turns. */
-async function inTurns(origin: string, bare: string, scanners: SignedIn[]) {
-  const system: Figures[] = [];
-  const baseline: Figures[] = [];
+/** The medians of rounds on each target, taken in turns; the baseline is the first. */
+async function inTurns(targets: Target[], scanners: SignedIn[]): Promise<ScanFigures[]> {
+  const rounds: ScanFigures[][] = targets.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {
-    baseline.push(await measure(bare, scanners));
-    system.push(await measure(origin, scanners));
+    for (const [i, each] of targets.entries()) rounds[i].push(await measure(each, scanners));
   }
-  return [median(system), median(baseline)];
+  return rounds.map((figures) => ({
+    ...median(figures),
+    cpuMsPerScan: figures.map((f) => f.cpuMsPerScan).sort((a, b) => a - b)[ROUNDS >> 1],
+  }));
 }
 
-/** Until every reader thread asked for has started, scans are read on the event loop. */
-async function readersStarted(server: { scanReaders: number }, wanted: number) {
-  for (let tries = 0; server.scanReaders < wanted && tries < 100; tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+function threadsOf(pid: number): number {
+  return Number(/^Threads:\s+(\d+)/m.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))![1]);
+}
+
+/** Reader threads start after the server listens: wait until its thread count holds still. */
+async function settled(pid: number): Promise<number> {
+  let threads = threadsOf(pid);
+  for (let tries = 0; tries < 40; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = threadsOf(pid);
+    if (now === threads && tries >= 4) break;
+    threads = now;
   }
-  return server.scanReaders;
+  return threads;
+}
+
+function cpuLine(system: ScanFigures, baseline: ScanFigures): string {
+  return (
+    `CPU per scan, every thread of each process: ${system.cpuMsPerScan.toFixed(3)} ms against ` +
+    `${baseline.cpuMsPerScan.toFixed(3)} ms (${(system.cpuMsPerScan / baseline.cpuMsPerScan).toFixed(1)}x)`
+  );
 }
 
 runBench('scan', async (workDir, databaseUrl) => {
@@ -131,43 +154,59 @@ runBench('scan', async (workDir, databaseUrl) => {
   const wanted = loadConfig({}).scanReaders;
   const pooled = await startBenchServer(workDir, databaseUrl);
   const single = await startBenchServer(workDir, databaseUrl, { SCAN_READERS: '0' });
-  const baseline = await bareFastify();
+  const children = [pooled, single];
   try {
     const probe = await fetch(`${pooled.url}/api/scan?lat=${CENTER.lat}&lng=${CENTER.lng}`, {
       headers: { id: String(scanners[0].id), authorization: `Bearer ${scanners[0].token}` },
     });
-    const found = (await probe.json()) as unknown[];
-    console.log(`a scan at the centre answers ${found.length} users`);
-    const readers = await readersStarted(pooled, wanted);
-    console.log(`scan readers: ${readers} of ${wanted} asked for (SCAN_READERS), ${nproc()} cores`);
-    const header =
+    const answer = Buffer.from(await probe.arrayBuffer());
+    const fields = Object.keys((JSON.parse(answer.toString()) as object[])[0]).length;
+    const found = (JSON.parse(answer.toString()) as unknown[]).length;
+    console.log(
+      `a scan at the centre answers ${found} users of ${fields} fields, ` +
+        `${answer.length.toLocaleString('en')} bytes: the bare route sends a copy of it`,
+    );
+    const answerFile = path.join(workDir, 'answer.json');
+    fs.writeFileSync(answerFile, answer);
+    const bare = await startListening('server/bench/bareScan.ts', { BARE_ANSWER: answerFile });
+    children.push(bare);
+    const threads = await settled(pooled.child.pid!);
+    console.log(
+      `${wanted} scan readers asked for (SCAN_READERS), ${threads} threads in that server, ` +
+        `${nproc()} cores`,
+    );
+    console.log(
       `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight, keep-alive, ` +
-      `loopback; medians of ${ROUNDS} rounds taken in turns with bare Fastify`;
-    console.log(header);
-    const [onThreads, bareBeside] = await inTurns(pooled.url, baseline.origin, scanners);
+        `loopback, from ${SCANNERS} signed-in users; medians of ${ROUNDS} rounds taken in turns`,
+    );
+    const [baseline, onThreads, onLoop] = await inTurns(
+      [target('bare', bare), target('threads', pooled), target('loop', single)],
+      scanners,
+    );
     console.log(
       comparison(
         'requests',
-        [`/api/scan, ${readers} readers`, onThreads],
-        ['bare Fastify', bareBeside],
+        [`/api/scan, ${wanted} readers`, onThreads],
+        ['bare route, same answer', baseline],
       ),
     );
-    // Apart: taken in the same turns, its rounds (in this process, on this file) left the other
-    // server answering about a quarter fewer scans.
-    const [onLoop, bareAfter] = await inTurns(single.url, baseline.origin, scanners);
+    console.log(cpuLine(onThreads, baseline));
     console.log(
-      comparison('requests', ['/api/scan, event loop', onLoop], ['bare Fastify', bareAfter]),
+      comparison(
+        'requests',
+        ['/api/scan, event loop', onLoop],
+        ['bare route, same answer', baseline],
+      ),
     );
+    console.log(cpuLine(onLoop, baseline));
     const micros = await queryAlone(databaseUrl, scanners);
     const ceiling = 1e6 / micros;
     console.log(
       `the nearby query alone: ${micros.toFixed(0)} µs a scan, so at most ` +
         `${Math.round(ceiling).toLocaleString('en')} scans/s on one thread ` +
-        `(${(ceiling / bareBeside.perSecond).toFixed(2)}x bare Fastify)`,
+        `(${(ceiling / baseline.perSecond).toFixed(2)}x the bare route)`,
     );
   } finally {
-    await baseline.close();
-    await single.close();
-    await pooled.close();
+    await Promise.all(children.map((child) => child.stop()));
   }
 });

@@ -1,19 +1,23 @@
-// npm run bench:sockets: one server process holding 20,000 idle signed-in sockets: memory per
-// socket, and message delivery between two users beside the same with no idle sockets.
+// npm run bench:sockets: one server process holding 4,500 signed-in users idle, each with the app's
+// four connections: memory per user and per connection after a forced garbage collection, and
+// message delivery between two other users beside the same with no crowd.
 import type { ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
-import { runBench } from './benchServer';
-import type { IdleOrder, IdleReport } from './idleSockets';
+import { runBench, startBenchServer } from './benchServer';
+import type { MemoryReport } from './gcServer';
+import type { IdleOrder, IdlePerson, IdleReport } from './idleSockets';
 import { joinAll, seed, timeRuns, WINDOW, type JoinedPair } from './pairs';
 import { seedCrowd, signInCrowd, type SignedIn } from './people';
 import { comparison } from './stats';
 import { openDatabase } from '../db/driver';
+import * as chatlists from '../db/repos/chatlists';
 import { seededRandom } from '../dev/seededRandom';
-import { fileLimitOf, spawnTs, startChildServer } from '../testing/childServer';
+import { fileLimitOf, spawnTs } from '../testing/childServer';
 
-const IDLE = 20_000;
+// Four connections each, within the 20,000 open files a server here may hold.
+const USERS = 4500;
+const PER_USER = 4;
 /** Each helper process holds a share of the idle sockets, within its own descriptor limit. */
 const HELPERS = 4;
 const MESSAGES = 2000;
@@ -21,9 +25,11 @@ const MESSAGES = 2000;
 const WARM_UP = 1000;
 const PARIS = { lat: 48.8566, lng: 2.3522 };
 
-function residentMb(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/^VmRSS:\s+(\d+)/m.exec(status)![1]) / 1024;
+function collected(server: ChildProcess): Promise<MemoryReport> {
+  return new Promise((resolve) => {
+    server.once('message', (report: MemoryReport) => resolve(report));
+    server.send('gc');
+  });
 }
 
 function holdIdle(order: IdleOrder): Promise<{ helper: ChildProcess; report: IdleReport }> {
@@ -37,11 +43,20 @@ function holdIdle(order: IdleOrder): Promise<{ helper: ChildProcess; report: Idl
   });
 }
 
-async function seedIdle(databaseUrl: string): Promise<SignedIn[]> {
+/** Users in pairs, each pair in a conversation. */
+async function seedIdle(databaseUrl: string): Promise<IdlePerson[]> {
   const db = await openDatabase(databaseUrl);
   try {
-    await seedCrowd(db, IDLE, PARIS, 8, seededRandom(3));
-    return await signInCrowd(db);
+    await seedCrowd(db, USERS, PARIS, 8, seededRandom(3));
+    const people: SignedIn[] = await signInCrowd(db);
+    return await db.transaction(async (tx) => {
+      const paired: IdlePerson[] = [];
+      for (let n = 0; n + 1 < people.length; n += 2) {
+        const { row } = await chatlists.findOrCreate(tx, people[n].id, people[n + 1].id);
+        paired.push({ ...people[n], chatlistId: row.id }, { ...people[n + 1], chatlistId: row.id });
+      }
+      return paired;
+    });
   } finally {
     await db.close();
   }
@@ -50,9 +65,7 @@ async function seedIdle(databaseUrl: string): Promise<SignedIn[]> {
 runBench('sockets', async (workDir, databaseUrl) => {
   const [pair] = await seed(databaseUrl, 1);
   const idle = await seedIdle(databaseUrl);
-  const server = await startChildServer(databaseUrl, workDir, {
-    CHAT_EVENTS_PER_SECOND: '0',
-  });
+  const server = await startBenchServer(workDir, databaseUrl, {}, { gc: true });
   const helpers: ChildProcess[] = [];
   let joined: JoinedPair[] = [];
   try {
@@ -60,7 +73,7 @@ runBench('sockets', async (workDir, databaseUrl) => {
     joined = await joinAll([{ pair, senderUrl: server.url, receiverUrl: server.url }]);
     const pid = server.child.pid!;
     const quiet = await timeRuns(joined, MESSAGES, WARM_UP);
-    const before = residentMb(pid);
+    const before = await collected(server.child);
     const share = Math.ceil(idle.length / HELPERS);
     const held = await Promise.all(
       Array.from({ length: HELPERS }, (_, n) =>
@@ -70,19 +83,32 @@ runBench('sockets', async (workDir, databaseUrl) => {
     helpers.push(...held.map(({ helper }) => helper));
     const connected = held.reduce((sum, { report }) => sum + report.connected, 0);
     const failed = held.reduce((sum, { report }) => sum + report.failed, 0);
-    const after = residentMb(pid);
+    // Settled: the joins sent after each connection are handled.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const after = await collected(server.child);
     const crowded = await timeRuns(joined, MESSAGES, WARM_UP);
 
     const limit = fileLimitOf(pid);
+    const wanted = idle.length * PER_USER;
     console.log(
-      `${connected} of ${IDLE} idle signed-in sockets connected` +
+      `${connected} of ${wanted} connections of ${idle.length} idle users open` +
         (failed ? `, ${failed} refused` : '') +
         ` (the server's open-file limit: ${limit ?? 'unknown'}; raise it with ulimit -n to hold more)`,
     );
-    console.log(
-      `server memory: ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB with them, ` +
-        `${(((after - before) * 1024) / Math.max(1, connected)).toFixed(1)} KB per socket`,
-    );
+    const users = connected / PER_USER;
+    const perUser = (mb: number) => ((mb * 1024) / Math.max(1, users)).toFixed(1);
+    const perConnection = (mb: number) => ((mb * 1024) / Math.max(1, connected)).toFixed(1);
+    for (const [name, key] of [
+      ['resident', 'rssMb'],
+      ['JS heap', 'heapMb'],
+    ] as const) {
+      const grown = after[key] - before[key];
+      console.log(
+        `server ${name} after a forced collection: ${before[key].toFixed(0)} MB before, ` +
+          `${after[key].toFixed(0)} MB with them: ${perUser(grown)} KB per user, ` +
+          `${perConnection(grown)} KB per connection`,
+      );
+    }
     console.log(
       `${MESSAGES} messages between two users after ${WARM_UP} to warm up, at most ${WINDOW} on their way`,
     );

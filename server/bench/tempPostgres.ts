@@ -60,14 +60,18 @@ export async function startTempPostgres(): Promise<TempPostgres> {
     'start',
   ]);
   run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'soro', 'bench']);
-  return {
-    url: `postgres://soro@127.0.0.1:${port}/bench`,
-    stop() {
-      try {
-        run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
-      }
-    },
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    process.off('exit', stop);
+    try {
+      run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   };
+  // A bench stopped halfway (Ctrl+C, an error) leaves no cluster running.
+  process.once('exit', stop);
+  return { url: `postgres://soro@127.0.0.1:${port}/bench`, stop };
 }

@@ -4,6 +4,7 @@ import { createAdapter } from '@socket.io/postgres-adapter';
 import pg from 'pg';
 import type { Namespace, ServerOptions } from 'socket.io';
 
+import { batchNotifications } from './notifyBatch';
 import { isPostgresUrl } from '../db/driver';
 
 export interface ChatRelay {
@@ -47,6 +48,7 @@ export async function chatRelay(databaseUrl: string, log: RelayLog): Promise<Cha
   });
   const lost = (error: Error) => log.warn({ err: error }, 'chat relay lost a database connection');
   pool.on('error', lost);
+  batchNotifications(pool);
   // The adapter keeps its listening connection checked out, out of the pool's error handling, and
   // when it dies only opens another: hand the dead one back, or it holds its place in the pool.
   pool.on('connect', (client) =>

@@ -3,13 +3,13 @@ import type { Socket } from 'socket.io';
 
 import type { ClientToServerEvents, SendAck, ServerToClientEvents } from '../../protocol/events';
 import type { AppContext } from '../context';
-import * as messages from '../db/repos/messages';
 import { toMessageRow } from '../records';
 import { EventBudget } from './budget';
 import type { Followups } from './followups';
 import { rooms, type SocketData } from './hub';
 import { depart, identify, type SocketState } from './identity';
 import { isPictureUrl, validators, type JoinIn, type SendIn } from './schemas';
+import type { SeenMarks } from './seenMarks';
 import type { MessageWriter, Outcome } from './writer';
 import * as blocks from '../db/repos/blocks';
 import * as chatlists from '../db/repos/chatlists';
@@ -25,6 +25,7 @@ interface Log {
 /** What the sockets of one server share. */
 export interface ChatRoad {
   writer: MessageWriter;
+  seen: SeenMarks;
   followups: Followups;
   states: Map<string, SocketState>;
   log: Log;
@@ -51,8 +52,11 @@ function handlers(ctx: AppContext, road: ChatRoad, socket: ChatSocket, state: So
   /** Typing and seen marks pass only while no block stands between the two, either way. */
   async function unblocked(payload: JoinIn) {
     const found = await participant(payload);
-    if (!found || (await blocks.between(ctx.db, found.userId, found.partnerId))) return null;
-    return found;
+    if (!found) return null;
+    const blocked = await ctx.hub.blocks.blocked(found.chatlistId, async () =>
+      Boolean(await blocks.between(ctx.db, found.userId, found.partnerId)),
+    );
+    return blocked ? null : found;
   }
 
   function handBack(draft: Draft, payload: SendIn, outcome: Outcome, answer?: Answer) {
@@ -124,7 +128,7 @@ function handlers(ctx: AppContext, road: ChatRoad, socket: ChatSocket, state: So
       const found = await unblocked(payload);
       if (!found) return;
       const chatboxId = Number(payload.chatbox_id);
-      const changed = await messages.markSeen(ctx.db, found.chatlistId, found.userId, chatboxId);
+      const changed = await road.seen.mark(found.chatlistId, found.userId, chatboxId);
       ctx.hub.toConversation(
         found.chatlistId,
         'seen',

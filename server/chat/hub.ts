@@ -2,6 +2,7 @@
 import type { Server } from 'socket.io';
 
 import type { ChatRelay } from './adapter';
+import { BlockCache } from './blockCache';
 import { Presence, type PresenceNews } from './presence';
 import type { ClientToServerEvents, ServerToClientEvents } from '../../protocol/events';
 
@@ -12,6 +13,7 @@ export interface SocketData {
 /** What the machines of one deployment tell each other through the adapter. */
 export interface InterServerEvents {
   presence(news: PresenceNews): void;
+  blockChanged(chatlistId: number): void;
 }
 
 export type ChatServer = Server<
@@ -31,6 +33,8 @@ export const rooms = {
 
 export class ChatHub {
   private readonly presence: Presence;
+  /** Block states of conversations, forgotten whenever one changes on any machine. */
+  readonly blocks = new BlockCache();
 
   constructor(
     private readonly io: ChatServer,
@@ -39,7 +43,10 @@ export class ChatHub {
     this.presence = new Presence(
       relay.shared ? (news) => io.serverSideEmit('presence', news) : null,
     );
-    if (relay.shared) io.on('presence', (news) => this.presence.receive(news));
+    if (relay.shared) {
+      io.on('presence', (news) => this.presence.receive(news));
+      io.on('blockChanged', (chatlistId) => this.blocks.changed(chatlistId));
+    }
   }
 
   toConversation<E extends ConversationEvent>(
@@ -48,6 +55,10 @@ export class ChatHub {
     payload: Parameters<ServerToClientEvents[E]>[0],
     exceptUserId?: number,
   ): void {
+    if (event === 'block') {
+      this.blocks.changed(chatlistId);
+      if (this.relay.shared) this.io.serverSideEmit('blockChanged', chatlistId);
+    }
     let target = this.io.to(rooms.conversation(chatlistId));
     if (exceptUserId !== undefined) target = target.except(rooms.user(exceptUserId));
     (target.emit as (event: string, payload: unknown) => boolean)(event, payload);

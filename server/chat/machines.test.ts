@@ -86,6 +86,28 @@ interface Member {
     expect(await lifted).toEqual({ chatlist_id: chatlistId, block: false });
   });
 
+  it('stops typing on machine one as soon as machine two stores a block', async () => {
+    const two = room.machines[1];
+    const { alice, bob, chatlistId } = room;
+    // Typing got across both ways: each machine has seen the pair unblocked.
+    const { aliceChat, bobChat } = await room.pair('both');
+    const typing = (is_typing: boolean) =>
+      aliceChat.emit('typing', { ...identity(alice), chatlist_id: chatlistId, is_typing });
+    const blocked = nextEvent(aliceChat, 'block');
+    const block = await api<{ id: number }>(two.url, bob, 'POST', '/api/block', {
+      blocked_user_id: alice.id,
+    });
+    await blocked;
+    const heard = nextEvent<{ is_typing: boolean }>(bobChat, 'typing');
+    typing(true);
+    const lifted = nextEvent(aliceChat, 'block');
+    await api(two.url, bob, 'DELETE', `/api/block/${block.id}`);
+    await lifted;
+    typing(false);
+    // Only the mark made after the block was lifted reaches Bob.
+    expect((await heard).is_typing).toBe(false);
+  });
+
   it('keeps the chat of machine one going while another machine shuts down', async () => {
     const two = room.machines[1];
     const { alice, bob, chatlistId, config, open } = room;

@@ -12,6 +12,7 @@ import { handleConnection, type ChatRoad } from './handlers';
 import type { ChatServer } from './hub';
 import { userFor } from './identity';
 import { recheckSessions } from './recheck';
+import { SeenMarks } from './seenMarks';
 import { MessageWriter } from './writer';
 
 interface ChatLog {
@@ -37,6 +38,7 @@ export function createChatServer(http: HttpServer, config: ServerConfig, relay: 
     served = ctx;
     const road: ChatRoad = {
       writer: new MessageWriter(ctx.db, log),
+      seen: new SeenMarks(ctx.db),
       followups: new Followups(ctx, log),
       states: new Map(),
       log,

@@ -12,6 +12,7 @@ import { testDatabases } from '../testing/harness';
 describe.each(testDatabases)('message writer on $name', (database) => {
   let db: Database;
   let draft: (message: string, more?: Partial<Draft>) => Draft;
+  let other: number;
 
   beforeAll(async () => {
     db = await openDatabase(await database.create());
@@ -19,6 +20,8 @@ describe.each(testDatabases)('message writer on $name', (database) => {
     const alice = await signedInUser(db, 'writer-alice', { lat: 1, lng: 1 });
     const bob = await signedInUser(db, 'writer-bob', { lat: 1, lng: 1 });
     const { row } = await chatlists.findOrCreate(db, alice.id, bob.id);
+    const carol = await signedInUser(db, 'writer-carol', { lat: 1, lng: 1 });
+    other = (await chatlists.findOrCreate(db, alice.id, carol.id)).row.id;
     draft = (message, more = {}) => ({
       chatlistId: row.id,
       fromId: alice.id,
@@ -42,6 +45,24 @@ describe.each(testDatabases)('message writer on $name', (database) => {
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['stored', 'failed', 'stored']);
     const rows = await db.all<{ message: string }>('SELECT message FROM messages ORDER BY id');
     expect(rows.map((row) => row.message)).toEqual(['first', 'third']);
+  });
+
+  it("moves each conversation's activity time to its newest message, keyed or not, never back", async () => {
+    const writer = new MessageWriter(db, { error: () => {} });
+    const now = Date.now();
+    const at = (minutes: number) => new Date(now + minutes * 60_000).toISOString();
+    const activity = async (id: number) =>
+      (await db.get<{ updated_at: string }>('SELECT updated_at FROM chatlists WHERE id = ?', [id]))!
+        .updated_at;
+    const first = draft('first').chatlistId;
+    await Promise.all([
+      writer.write(draft('sooner', { createdAt: at(10), clientId: 'k1' })),
+      writer.write(draft('later', { createdAt: at(20), clientId: 'k2' })),
+      writer.write(draft('elsewhere', { chatlistId: other, createdAt: at(5) })),
+    ]);
+    expect([await activity(first), await activity(other)]).toEqual([at(20), at(5)]);
+    await writer.write(draft('from a slow clock', { createdAt: at(1), clientId: 'k3' }));
+    expect(await activity(first)).toBe(at(20));
   });
 
   it('takes a key back after a day: the same _id then names a new message', async () => {

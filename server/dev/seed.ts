@@ -1,8 +1,7 @@
 // Fills an empty database with a small demo world around DEMO_CENTER; every picture is generated.
-import fs from 'node:fs/promises';
-import path from 'node:path';
-
 import type { AppContext } from '../context';
+import { demoConversations, demoCrushes, demoPeople, newcomers } from './demoPeople';
+import { seededRandom } from './seededRandom';
 import type { Queryable } from '../db/driver';
 import * as chatlists from '../db/repos/chatlists';
 import * as crushes from '../db/repos/crushes';
@@ -11,9 +10,7 @@ import * as messages from '../db/repos/messages';
 import * as stickers from '../db/repos/stickers';
 import * as users from '../db/repos/users';
 import { avatarPng, stickerPng, type StickerShape } from '../images/pictures';
-import { UPLOADS_PREFIX } from '../uploads';
-import { demoConversations, demoCrushes, demoPeople, newcomers } from './demoPeople';
-import { seededRandom } from './seededRandom';
+import { pathOfKey } from '../storage/pictureStore';
 
 const RADIUS_KM = 3;
 // A few unlisted people live this close, so the map's first view around the centre shows them,
@@ -31,11 +28,9 @@ const stickerGroups: { name: string; shape: StickerShape; hues: number[] }[] = [
   { name: 'Stars', shape: 'star', hues: [45, 55, 15, 200, 160, 290] },
 ];
 
-async function writeFile(ctx: AppContext, relative: string, bytes: Buffer): Promise<string> {
-  const file = path.join(ctx.uploadsDir, relative);
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  await fs.writeFile(file, bytes);
-  return `${UPLOADS_PREFIX}/${relative}`;
+async function keepPicture(ctx: AppContext, key: string, bytes: Buffer): Promise<string> {
+  await ctx.pictures.put(key, bytes);
+  return pathOfKey(key);
 }
 
 async function seedPeople(ctx: AppContext, tx: Queryable, next: () => number): Promise<number[]> {
@@ -43,7 +38,7 @@ async function seedPeople(ctx: AppContext, tx: Queryable, next: () => number): P
   const ids: number[] = [];
   for (const [index, person] of demoPeople.entries()) {
     const fbId = demoFbId(index);
-    const picture = await writeFile(ctx, `demo/${fbId}.png`, await avatarPng(person.name, fbId));
+    const picture = await keepPicture(ctx, `demo/${fbId}.png`, await avatarPng(person.name, fbId));
     const spread = Math.sqrt(next());
     const distance = livesNear.has(person.name)
       ? NEAR_KM.from + spread * (NEAR_KM.to - NEAR_KM.from)
@@ -115,7 +110,7 @@ async function stickerFiles(ctx: AppContext) {
     const images: string[] = [];
     for (const [index, hue] of group.hues.entries()) {
       images.push(
-        await writeFile(
+        await keepPicture(
           ctx,
           `stickers/${group.shape}-${index + 1}.png`,
           await stickerPng(group.shape, hue),

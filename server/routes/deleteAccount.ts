@@ -1,11 +1,9 @@
 // Deleting an account: the rows in one transaction, then its sockets, trusted sessions and files.
 import type { FastifyBaseLogger } from 'fastify';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 
 import type { AppContext } from '../context';
 import { deleteAccount, stillNamed } from '../db/repos/accounts';
-import { UPLOADS_PREFIX } from '../uploads';
+import { UPLOADS_PREFIX } from '../storage/pictureStore';
 
 /** Only the names that uploads are stored under; demo pictures and stickers are never taken. */
 const UPLOADED = new RegExp(`^${UPLOADS_PREFIX}/(?:reports/)?[0-9a-f]{32}\\.(?:jpg|png|gif|webp)$`);
@@ -25,12 +23,8 @@ async function removeFiles(ctx: AppContext, references: string[]): Promise<void>
   const candidates = [...new Set(references.map(uploadPath).filter((p) => p !== null))];
   // A picture sent elsewhere by someone else stays: only files that no row names any more go.
   const named = await stillNamed(ctx.db, candidates);
-  const root = path.resolve(ctx.uploadsDir);
   for (const candidate of candidates) {
-    if (named.has(candidate)) continue;
-    const file = path.resolve(root, candidate.slice(UPLOADS_PREFIX.length + 1));
-    if (!file.startsWith(`${root}${path.sep}`)) continue;
-    await fs.rm(file, { force: true });
+    if (!named.has(candidate)) await ctx.pictures.remove(candidate.slice(UPLOADS_PREFIX.length + 1));
   }
 }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import fs from 'node:fs';
 
 import * as chatlists from '../db/repos/chatlists';
+import { uploadsFolder } from '../storage/folderStore';
 import { pictureBytes, signUp, testApp, testDatabases, type TestUser } from '../testing/harness';
 
 type Attack =
@@ -227,7 +228,8 @@ describe.each(testDatabases)('every API route on $name', (database) => {
     const rows = await Promise.all(
       tables.map((table) => app.ctx.db.all(`SELECT * FROM ${table} ORDER BY 1, 2`)),
     );
-    const files = fs.readdirSync(app.ctx.uploadsDir, { recursive: true });
+    const folder = uploadsFolder(app.ctx.config.dataDir);
+    const files = fs.existsSync(folder) ? fs.readdirSync(folder, { recursive: true }) : [];
     return JSON.stringify({ rows, files });
   }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { uploadsFolder } from '../storage/folderStore';
 import {
   OUTSIDER,
   pictureBytes,
@@ -12,7 +13,7 @@ import {
 } from '../testing/harness';
 
 function storedFiles(app: FastifyInstance): string[] {
-  const root = app.ctx.uploadsDir;
+  const root = uploadsFolder(app.ctx.config.dataDir);
   if (!fs.existsSync(root)) return [];
   return fs
     .readdirSync(root, { recursive: true, encoding: 'utf8' })

@@ -44,30 +44,22 @@ function ended(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   });
 }
 
-/** Starts `server/main.ts` on a free loopback port with these settings on top of quiet defaults. */
-export function startChildServer(
-  databaseUrl: string,
-  dataDir: string,
-  env: Record<string, string> = {},
+/** Servers this process started and has not stopped: they go when it exits, however it exits. */
+const running = new Set<ChildProcess>();
+process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
+
+/** Runs a script that prints "running at <url>" once it listens; answers once it has. */
+export function startListening(
+  file: string,
+  env: Record<string, string>,
+  { ipc = false } = {},
 ): Promise<ChildServer> {
-  // Node itself (exec'd by the shell), not the tsx command: that one runs the server in a child
-  // that SIGKILL misses.
-  const child = spawnTs('server/main.ts', {
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_URL: databaseUrl,
-      DATA_DIR: dataDir,
-      WEB_DIST: path.join(dataDir, 'no-web-build'),
-      DEV_STANDINS: 'false',
-      DEMO_DATA: 'false',
-      LOG_LEVEL: 'silent',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const child = spawnTs(file, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit', ...(ipc ? ['ipc' as const] : [])],
   });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -81,6 +73,36 @@ export function startChildServer(
           stop: () => ended(child, 'SIGTERM'),
         });
     });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+    child.once('exit', (code) => reject(new Error(`${file} exited with ${code}: ${output}`)));
   });
+}
+
+/**
+ * Starts `server/main.ts` (or a file that runs the server as it does) on a free loopback port with
+ * these settings on top of quiet defaults.
+ */
+export function startChildServer(
+  databaseUrl: string,
+  dataDir: string,
+  env: Record<string, string> = {},
+  { file = 'server/main.ts', ipc = false } = {},
+): Promise<ChildServer> {
+  // Node itself (exec'd by the shell), not the tsx command: that one runs the server in a child
+  // that SIGKILL misses.
+  return startListening(
+    file,
+    {
+      NODE_ENV: 'test',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      DATA_DIR: dataDir,
+      WEB_DIST: path.join(dataDir, 'no-web-build'),
+      DEV_STANDINS: 'false',
+      DEMO_DATA: 'false',
+      LOG_LEVEL: 'silent',
+      ...env,
+    },
+    { ipc },
+  );
 }

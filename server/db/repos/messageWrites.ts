@@ -74,11 +74,26 @@ export async function writeAll(q: Queryable, drafts: Draft[]): Promise<Written[]
   return written;
 }
 
+// PostgreSQL: every conversation of a batch in one statement, one round trip; the rows are locked
+// lowest id first, so writers on several machines cannot deadlock. NO KEY: the messages inserted
+// in the same transaction hold key-share locks on these rows, which a plain FOR UPDATE would wait
+// for on the other machine's side.
+const touchMany = `WITH v AS (SELECT * FROM json_to_recordset(?::json) AS v(id BIGINT, at TEXT)),
+  locked AS (SELECT c.id FROM chatlists c JOIN v ON v.id = c.id ORDER BY c.id FOR NO KEY UPDATE OF c)
+  UPDATE chatlists c SET updated_at = v.at FROM v, locked
+  WHERE c.id = v.id AND locked.id = c.id AND c.updated_at < v.at`;
+
 /**
  * Moves conversations' activity times forward, never back, lowest id first: writers on several
  * machines then take the rows' locks in one order and cannot deadlock.
  */
 async function touchAll(q: Queryable, latest: Map<number, string>): Promise<void> {
+  if (!latest.size) return;
+  if (q.dialect === 'postgres') {
+    const rows = [...latest].map(([id, at]) => ({ id, at }));
+    await q.run(touchMany, [JSON.stringify(rows)]);
+    return;
+  }
   for (const chatlistId of [...latest.keys()].sort((a, b) => a - b)) {
     const at = latest.get(chatlistId)!;
     await q.run('UPDATE chatlists SET updated_at = ? WHERE id = ? AND updated_at < ?', [
@@ -112,7 +127,14 @@ async function writeKeyedRun(db: Database, run: Draft[]): Promise<Written[]> {
     client_id: d.clientId,
     ord,
   }));
-  const rows = await db.all<MessageDbRow>(insertKeyedRun, [JSON.stringify(input)]);
+  // One commit for the messages and their conversations' activity times.
+  const rows = await db.transaction(async (tx) => {
+    const inserted = await tx.all<MessageDbRow>(insertKeyedRun, [JSON.stringify(input)]);
+    const latest = new Map<number, string>();
+    for (const row of inserted) latest.set(row.chatlist_id, row.created_at);
+    await touchAll(tx, latest);
+    return inserted;
+  });
   const stored = new Map(
     rows.map((row) => [keyOf(row.chatlist_id, row.from_id, row.client_id), row]),
   );
@@ -123,9 +145,6 @@ async function writeKeyedRun(db: Database, run: Draft[]): Promise<Written[]> {
     stored.delete(key);
     return row ? { status: 'stored', row } : null;
   });
-  const latest = new Map<number, string>();
-  for (const row of rows) latest.set(row.chatlist_id, row.created_at);
-  await touchAll(db, latest);
   const rest = run.filter((_, index) => written[index] === null);
   if (rest.length) {
     const settled = await db.transaction((tx) => writeAll(tx, rest));
