@@ -45,6 +45,7 @@ function PictureMarker({
     <Marker
       coordinate={coordinate}
       title={title}
+      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       onPress={onPress}
       tracksViewChanges={!settled}
