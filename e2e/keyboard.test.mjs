@@ -54,10 +54,27 @@ function assertSeen(stop, step) {
   assert.ok(stop.ringed, `${step}: ${stop.testId || stop.name} shows no focus ring`);
 }
 
+/** A view may scroll or pan to what took the focus: give it a few frames to get there. */
+async function untilFocusInWindow(page) {
+  await page
+    .waitForFunction(
+      () => {
+        const box = document.activeElement?.getBoundingClientRect();
+        return (
+          box && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth
+        );
+      },
+      undefined,
+      { timeout: 1000 },
+    )
+    .catch(() => {});
+}
+
 /** Presses `key` until the focused element fits `wanted`, checking every stop on the way. */
 async function tabTo(page, wanted, step, key = 'Tab') {
   for (let presses = 0; presses < tabLimit; presses += 1) {
     await page.keyboard.press(key);
+    await untilFocusInWindow(page);
     const stop = await focusedNow(page);
     assertSeen(stop, step);
     if (wanted(stop)) return stop;
@@ -104,7 +121,9 @@ describe('keyboard only', () => {
       await page.getByTestId('screen.Home').waitFor({ timeout: signInLimitMs });
       await page.getByTestId('home.marker.0').waitFor({ timeout: signInLimitMs });
 
-      await tabTo(page, byTestId('home.marker.'), 'a marker');
+      // Every marker on the way, those off the map's view too, is brought into the window.
+      const markers = await page.locator('[data-testid^="home.marker."]').count();
+      await tabTo(page, (stop) => stop.testId === `home.marker.${markers - 1}`, 'the last marker');
       await page.keyboard.press('Enter');
       await page.getByTestId('home.card').waitFor();
       await focusSettlesIn(page, '[data-testid="home.card"]', 'card opened');

@@ -1,5 +1,5 @@
 // react-native-maps draws nothing in a browser: this twin draws the region and the markers itself.
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useRef, useState } from 'react';
 import {
   PanResponder,
   Pressable,
@@ -23,10 +23,12 @@ interface Placement {
 const Placement = createContext<Placement>({ place: () => null, reveal: () => {} });
 
 const DRAG_START_POINTS = 4;
+const REVEAL_MARGIN = 48;
 const ABOVE_MARKERS = 1000;
 
 function PictureMap({ initialRegion, children, testID }: MapProps) {
   const [size, setSize] = useState<ViewSize>({ width: 0, height: 0 });
+  const frame = useRef<View>(null);
   // Like a phone's map, the first region opens it; later ones leave the user's view alone.
   const [moved, setMoved] = useState<MapRegion>();
   // Drags are kept in points: the one under way and those already let go.
@@ -51,10 +53,20 @@ function PictureMap({ initialRegion, children, testID }: MapProps) {
     shown && size.width > 0 ? project(shown, size, coordinate) : null;
 
   const reveal = (coordinate: Coordinate) => {
+    // The browser scrolls the clipped frame to a focused marker: the pan does that job instead.
+    const unscroll = () => {
+      if (frame.current instanceof HTMLElement) frame.current.scrollTo(0, 0);
+    };
+    unscroll();
+    requestAnimationFrame(unscroll);
     const point = place(coordinate);
     if (!point) return;
+    // The point is the marker's bottom centre: keep room for the picture above and beside it.
     const inside =
-      point.left >= 0 && point.left <= size.width && point.top >= 0 && point.top <= size.height;
+      point.left >= REVEAL_MARGIN &&
+      point.left <= size.width - REVEAL_MARGIN &&
+      point.top >= 2 * REVEAL_MARGIN &&
+      point.top <= size.height;
     if (inside) return;
     setPan((done) => ({
       dx: done.dx + size.width / 2 - point.left,
@@ -71,7 +83,13 @@ function PictureMap({ initialRegion, children, testID }: MapProps) {
   };
 
   return (
-    <View style={styles.map} onLayout={onLayout} testID={testID} {...panning.panHandlers}>
+    <View
+      style={styles.map}
+      ref={frame}
+      onLayout={onLayout}
+      testID={testID}
+      {...panning.panHandlers}
+    >
       {shown ? <Grid region={shown} size={size} /> : null}
       <Placement.Provider value={{ place, reveal }}>{children}</Placement.Provider>
       <View style={styles.zoom}>
