@@ -74,8 +74,11 @@ function PictureMap({ initialRegion, children, testID }: MapProps) {
     }));
   };
 
-  const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
-    setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    // A hidden tab lays its map out at 0×0: the drag maths would divide by it.
+    if (layout.width > 0 && layout.height > 0)
+      setSize({ width: layout.width, height: layout.height });
+  };
   const zoom = (factor: number) => {
     if (!shown) return;
     setMoved(zoomed(shown, factor));
