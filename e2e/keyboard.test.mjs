@@ -142,6 +142,11 @@ describe('keyboard only', () => {
         .filter({ hasText: 'Typed without a mouse' })
         .waitFor();
 
+      // The photo strip opens with the focus in it, on "Add photos".
+      await tabTo(page, byTestId('chat.composer.photos'), 'photos', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await focusSettlesIn(page, '[data-testid="chat.photos.add"]', 'photo strip opened');
+
       await tabTo(page, byTestId('chat.header.menu'), 'menu', 'Shift+Tab');
       await page.keyboard.press('Enter');
       // The sheet drops Escape until its opening animation has ended.
