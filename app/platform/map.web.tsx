@@ -14,13 +14,13 @@ import type { Coordinate, MapMarkerProps, MapProps, MapRegion, Maps } from './ty
 
 type Place = (coordinate: Coordinate) => { left: number; top: number } | null;
 
-interface Placement {
+interface Placing {
   place: Place;
   /** Pans the map until the coordinate is in view: a marker reached by Tab must be seen. */
   reveal: (coordinate: Coordinate) => void;
 }
 
-const Placement = createContext<Placement>({ place: () => null, reveal: () => {} });
+const Placement = createContext<Placing>({ place: () => null, reveal: () => {} });
 
 const DRAG_START_POINTS = 4;
 const REVEAL_MARGIN = 48;
