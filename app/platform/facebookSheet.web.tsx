@@ -26,7 +26,11 @@ export function chooseAccount(loadAccounts: Load): Promise<AccountChoice | null>
     const app = document.getElementById('root');
     app?.setAttribute('inert', '');
     const root = createRoot(host);
+    let closed = false;
     const close = (choice: AccountChoice | null) => {
+      // Escape and a press may both arrive before the sheet is gone.
+      if (closed) return;
+      closed = true;
       resolve(choice);
       // Not from inside the sheet's own event handler.
       queueMicrotask(() => {
