@@ -2,25 +2,9 @@ import type { ConfigContext } from 'expo/config';
 
 import { nativeConfig } from './app.config';
 import manifest from './app.json';
+import releaseStandins from './scripts/release-standins.json';
 
-const releaseSettings = {
-  EXPO_PUBLIC_API_URL: 'https://api.example.com/api',
-  EXPO_PUBLIC_CHAT_URL: 'https://chat.example.com',
-  EXPO_PUBLIC_GRAPH_URL: 'https://graph.example.com',
-  EXPO_PUBLIC_PLACEHOLDER_URL: 'https://api.example.com/static/placeholder.gif',
-  EXPO_PUBLIC_APP_STORE_URL: 'https://apps.example.com/app/id1234567890',
-  EXPO_PUBLIC_ONESIGNAL_APP_ID: '0b1c2d3e-4f50-4a6b-8c7d-9e0f1a2b3c4d',
-  FACEBOOK_APP_ID: '123456789012345',
-  FACEBOOK_CLIENT_TOKEN: 'client-token',
-  EXPO_PUBLIC_AD_INTERSTITIAL: 'ca-app-pub-1234567890123456/1111111111',
-  EXPO_PUBLIC_AD_BANNER_ANDROID: 'ca-app-pub-1234567890123456/2222222222',
-  EXPO_PUBLIC_AD_BANNER_IOS: 'ca-app-pub-1234567890123456/3333333333',
-  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~4444444444',
-  ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~5555555555',
-  GOOGLE_MAPS_ANDROID_KEY: 'android-maps-key',
-  GOOGLE_MAPS_IOS_KEY: 'ios-maps-key',
-  APPLE_TEAM_ID: 'ABCDE12345',
-};
+const releaseSettings: Record<string, string> = releaseStandins;
 const settingNames = Object.keys(releaseSettings);
 const iosOnly = [
   'EXPO_PUBLIC_AD_BANNER_IOS',

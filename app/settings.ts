@@ -25,10 +25,7 @@ export const settings = {
     process.env.EXPO_PUBLIC_AD_BANNER_ANDROID,
     'ca-app-pub-3940256099942544/6300978111',
   ),
-  adBannerIos: read(
-    process.env.EXPO_PUBLIC_AD_BANNER_IOS,
-    'ca-app-pub-3940256099942544/2934735716',
-  ),
+  adBannerIos: read(process.env.EXPO_PUBLIC_AD_BANNER_IOS, 'ca-app-pub-3940256099942544/2934735716'),
   adInterstitial: read(
     process.env.EXPO_PUBLIC_AD_INTERSTITIAL,
     Platform.select({
@@ -37,10 +34,7 @@ export const settings = {
     }),
   ),
   androidPackage: read(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.sorotinka.app'),
-  appStoreUrl: read(
-    process.env.EXPO_PUBLIC_APP_STORE_URL,
-    'https://apps.apple.com/app/id0000000000',
-  ),
+  appStoreUrl: read(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://apps.apple.com/app/id0000000000'),
   placeholderUrl: read(
     process.env.EXPO_PUBLIC_PLACEHOLDER_URL,
     `${defaultServer}/static/placeholder.gif`,

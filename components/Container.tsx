@@ -1,13 +1,6 @@
 // The frame of a scrolling screen: status bar, optional pull-to-refresh, busy overlay.
 import type { ReactNode } from 'react';
-import {
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Loader } from './Loader';
 import { RefreshControl } from './RefreshControl';

@@ -24,25 +24,10 @@ const DEV_ADS_APP = {
   ios: 'ca-app-pub-3940256099942544~1458002511',
 };
 
-// Well-formed stand-ins: nothing is built or signed with them.
+// Well-formed stand-ins, shared with the configuration's tests: nothing is built or signed with them.
 const releaseSettings = {
   APP_VARIANT: 'production',
-  EXPO_PUBLIC_API_URL: 'https://api.example.com/api',
-  EXPO_PUBLIC_CHAT_URL: 'https://chat.example.com',
-  EXPO_PUBLIC_GRAPH_URL: 'https://graph.example.com',
-  EXPO_PUBLIC_PLACEHOLDER_URL: 'https://api.example.com/static/placeholder.gif',
-  EXPO_PUBLIC_APP_STORE_URL: 'https://apps.example.com/app/id1234567890',
-  EXPO_PUBLIC_ONESIGNAL_APP_ID: '0b1c2d3e-4f50-4a6b-8c7d-9e0f1a2b3c4d',
-  FACEBOOK_APP_ID: '123456789012345',
-  FACEBOOK_CLIENT_TOKEN: 'check-client-token',
-  EXPO_PUBLIC_AD_INTERSTITIAL: 'ca-app-pub-1234567890123456/1111111111',
-  EXPO_PUBLIC_AD_BANNER_ANDROID: 'ca-app-pub-1234567890123456/2222222222',
-  EXPO_PUBLIC_AD_BANNER_IOS: 'ca-app-pub-1234567890123456/3333333333',
-  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~4444444444',
-  ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~5555555555',
-  GOOGLE_MAPS_ANDROID_KEY: 'check-android-maps-key',
-  GOOGLE_MAPS_IOS_KEY: 'check-ios-maps-key',
-  APPLE_TEAM_ID: 'ABCDE12345',
+  ...JSON.parse(fs.readFileSync(path.join(root, 'scripts/release-standins.json'), 'utf8')),
 };
 
 /** The caller's environment without any build setting, and without .env files. */

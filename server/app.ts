@@ -15,14 +15,16 @@ import {
 import { authenticate } from './auth/guard';
 import { TrustedSessions } from './auth/session';
 import { newToken } from './auth/tokens';
+import { WrongTokens } from './auth/wrongTokens';
 import { chatRelay } from './chat/adapter';
 import { ChatHub, type ChatServer } from './chat/hub';
 import { createChatServer } from './chat/setup';
 import type { ServerConfig } from './config';
 import { PublicUrls, type AppContext } from './context';
-import { openDatabase } from './db/driver';
+import { openDatabase, type Database } from './db/driver';
 import { migrate } from './db/migrate';
 import * as settings from './db/repos/settings';
+import * as users from './db/repos/users';
 import { graphRoutes } from './dev/graph';
 import { seedDemoData } from './dev/seed';
 import { HttpError } from './errors';
@@ -35,6 +37,7 @@ import { authRoutes } from './routes/auth';
 import { blockRoutes } from './routes/block';
 import { chatlistRoutes } from './routes/chatlist';
 import { crushRoutes } from './routes/crush';
+import { logoutRoutes } from './routes/logout';
 import { pingRoutes } from './routes/ping';
 import { reportRoutes } from './routes/report';
 import { scanRoutes } from './routes/scan';
@@ -58,6 +61,8 @@ export interface BuildOptions {
 }
 
 const SMALL_BODY_LIMIT = 64 * 1024;
+/** An idle keep-alive connection is closed after this. */
+const KEEP_ALIVE_MS = 5000;
 
 function facebookFor(config: ServerConfig, ctx: Pick<AppContext, 'db'>): FacebookVerifier {
   if (config.graphUrl) return graphVerifier(config.graphUrl);
@@ -66,7 +71,12 @@ function facebookFor(config: ServerConfig, ctx: Pick<AppContext, 'db'>): Faceboo
     : graphVerifier(FACEBOOK_GRAPH_URL);
 }
 
-function pusherFor(config: ServerConfig, io: ChatServer, log: FastifyInstance['log']): Pusher {
+function pusherFor(
+  config: ServerConfig,
+  io: ChatServer,
+  db: Database,
+  log: FastifyInstance['log'],
+): Pusher {
   if (config.oneSignalAppId && config.oneSignalApiKey) {
     const options = {
       appId: config.oneSignalAppId,
@@ -76,7 +86,9 @@ function pusherFor(config: ServerConfig, io: ChatServer, log: FastifyInstance['l
     return oneSignalPusher(options, log);
   }
   if (config.devStandins !== 'off')
-    return devPushRelay(io as unknown as Server, config.devStandins);
+    return devPushRelay(io as unknown as Server, config.devStandins, (pushIds) =>
+      users.bannedPushIds(db, pushIds),
+    );
   log.warn('ONESIGNAL_APP_ID and ONESIGNAL_API_KEY are not set: no push notifications');
   return noPush;
 }
@@ -119,6 +131,20 @@ function errorHandling(app: FastifyInstance): void {
   );
 }
 
+/**
+ * A large body refused before it was read is not read to its end: the connection closes with the
+ * answer, so a sender of refused bodies pays for each new connection instead of the server for
+ * their bytes.
+ */
+function closeUnreadBodies(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    const length = Number(request.headers['content-length'] ?? 0);
+    if (reply.statusCode >= 400 && request.body === undefined && length > SMALL_BODY_LIMIT) {
+      reply.header('connection', 'close');
+    }
+  });
+}
+
 /** Cross-origin calls from the app's development server carry bearer headers, never cookies. */
 function cors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -151,7 +177,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     db,
     io,
     hub: new ChatHub(io, relay),
-    push: pusherFor(config, io, app.log),
+    push: pusherFor(config, io, db, app.log),
     scanner: createScanner(
       db,
       scanSettings,
@@ -160,6 +186,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig, options
     facebook: options.facebook ?? facebookFor(config, { db }),
     chatTokenSecret,
     trustedSessions: new TrustedSessions(),
+    wrongTokens: new WrongTokens(config.wrongTokenRateLimit),
     urls: new PublicUrls(config.publicUrl ?? `http://localhost:${config.port}`),
     pictures: await openPictureStore(config),
   };
@@ -172,8 +199,19 @@ export async function buildApp(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const timeouts = {
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+  };
   const app = Fastify({
     bodyLimit: SMALL_BODY_LIMIT,
+    ...timeouts,
+    // Slow senders are cut off: headers within their timeout, the whole request within its own.
+    http: {
+      ...timeouts,
+      headersTimeout: Math.min(config.headersTimeoutSeconds, config.requestTimeoutSeconds) * 1000,
+      connectionsCheckingInterval: Math.min(config.headersTimeoutSeconds * 1000, 2000),
+    },
     trustProxy: config.trustProxy ?? false,
     logger: {
       level: config.logLevel,
@@ -186,6 +224,7 @@ export async function buildApp(
   });
   validators(app);
   errorHandling(app);
+  closeUnreadBodies(app);
   cors(app);
   if (!config.publicUrl) answerAtRequestRoot(app);
 
@@ -218,6 +257,7 @@ export async function buildApp(
           crushRoutes,
           blockRoutes,
           reportRoutes,
+          logoutRoutes,
         ]) {
           await signedIn.register(routes(ctx));
         }

@@ -8,6 +8,11 @@ export interface ChatLimits {
   /** Connections that name no user, from one client address and in the whole process. */
   anonymousPerAddress: number;
   anonymousMax: number;
+  /** Every connection, from one client address and in the whole process. */
+  socketsPerAddress: number;
+  socketsMax: number;
+  /** Sockets of one user in this process; a new one past it closes their oldest. */
+  socketsPerUser: number;
   /** How often open sockets have their sessions checked again (bans, expiry). */
   recheckSeconds: number;
 }
@@ -48,7 +53,12 @@ export interface ServerConfig {
   /** Requests a minute: per signed-in user, per user on /scan, per address signing in; 0: none. */
   apiRateLimit: number;
   scanRateLimit: number;
+  uploadRateLimit: number;
   signinRateLimit: number;
+  wrongTokenRateLimit: number;
+  /** A request's headers must have arrived within this, and the whole request within that. */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
   /** Bytes of pictures one user may store per UTC day; 0: no quota. */
   uploadQuotaBytes: number;
   /** Pictures with more pixels (all frames together) are refused before they are decoded. */
@@ -150,15 +160,24 @@ export function openFileLimit(): number | null {
   }
 }
 
+/** Open files kept for HTTP, the database and the logs when the sockets are at their cap. */
+export function fileReserve(files: number): number {
+  return Math.min(1024, Math.max(128, Math.floor(files / 8)));
+}
+
 function chatLimits(env: Env): ChatLimits {
   const files = openFileLimit();
   const anonymousMax = files ? Math.max(16, Math.floor(files / 2)) : 4096;
+  const socketsMax = files ? Math.max(16, files - fileReserve(files)) : 8192;
   const whole = (name: string, fallback: number, min: number, max: number) =>
     Math.trunc(number(env, name, fallback, min, max));
   return {
     eventsPerSecond: number(env, 'CHAT_EVENTS_PER_SECOND', 20, 0, 1_000_000),
     anonymousPerAddress: whole('CHAT_ANONYMOUS_PER_ADDRESS', 256, 1, 10_000_000),
     anonymousMax: whole('CHAT_ANONYMOUS_MAX', anonymousMax, 1, 10_000_000),
+    socketsPerAddress: whole('CHAT_SOCKETS_PER_ADDRESS', 256, 1, 10_000_000),
+    socketsMax: whole('CHAT_SOCKETS_MAX', socketsMax, 1, 10_000_000),
+    socketsPerUser: whole('CHAT_SOCKETS_PER_USER', 8, 1, 10_000),
     recheckSeconds: number(env, 'CHAT_RECHECK_SECONDS', 10, 0.05, 86_400),
   };
 }
@@ -196,7 +215,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     scanReaders: Math.trunc(number(env, 'SCAN_READERS', defaultScanReaders(), 0, 64)),
     apiRateLimit: Math.trunc(number(env, 'API_RATE_LIMIT', 600, 0, 1e9)),
     scanRateLimit: Math.trunc(number(env, 'SCAN_RATE_LIMIT', 90, 0, 1e9)),
+    uploadRateLimit: Math.trunc(number(env, 'UPLOAD_RATE_LIMIT', 20, 0, 1e9)),
     signinRateLimit: Math.trunc(number(env, 'SIGNIN_RATE_LIMIT', 60, 0, 1e9)),
+    wrongTokenRateLimit: Math.trunc(number(env, 'WRONG_TOKEN_RATE_LIMIT', 30, 0, 1e9)),
+    headersTimeoutSeconds: number(env, 'HEADERS_TIMEOUT_SECONDS', 10, 0.1, 3600),
+    requestTimeoutSeconds: number(env, 'REQUEST_TIMEOUT_SECONDS', 60, 0.1, 3600),
     uploadQuotaBytes: Math.round(number(env, 'UPLOAD_QUOTA_MB', 200, 0, 1e9) * MEGA),
     uploadMaxPixels: Math.trunc(number(env, 'UPLOAD_MAX_PIXELS', 50_000_000, 1, 1e10)),
     oneSignalAppId: text(env, 'ONESIGNAL_APP_ID'),

@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type { FacebookVerifier } from './auth/facebook';
 import type { TrustedSessions } from './auth/session';
+import type { WrongTokens } from './auth/wrongTokens';
 import type { ChatHub, ChatServer } from './chat/hub';
 import type { ServerConfig } from './config';
 import type { Database } from './db/driver';
@@ -19,8 +20,8 @@ const requestRoots = new AsyncLocalStorage<string>();
 export class PublicUrls {
   constructor(private base: string) {}
 
-  static within(root: string, work: () => void): void {
-    requestRoots.run(root, work);
+  static within<T>(root: string, work: () => T): T {
+    return requestRoots.run(root, work);
   }
 
   get root(): string {
@@ -47,6 +48,7 @@ export interface AppContext {
   facebook: FacebookVerifier;
   chatTokenSecret: string;
   trustedSessions: TrustedSessions;
+  wrongTokens: WrongTokens;
   urls: PublicUrls;
   pictures: PictureStore;
 }

@@ -28,7 +28,18 @@ describe('addresses of uploaded pictures', () => {
     plain = await testApp(database, { PUBLIC_URL: '' });
     proxied = await testApp(database, { PUBLIC_URL: '', TRUST_PROXY: '127.0.0.1' });
     fixed = await testApp(database, { PUBLIC_URL: 'https://pics.example' });
-    for (const app of [plain, proxied, fixed]) users.set(app, await signUp(app, 'Uploader'));
+    // Sign-up takes only the Graph picture at the root its own request was answered at.
+    const roots = new Map([
+      [plain, 'http://localhost:80'],
+      [proxied, 'http://localhost:80'],
+      [fixed, 'https://pics.example'],
+    ]);
+    for (const [app, root] of roots) {
+      const picture = (fbId: string) => ({
+        picture: `${root}/graph/v5.0/${fbId}/picture?type=large`,
+      });
+      users.set(app, await signUp(app, 'Uploader', picture));
+    }
   });
   afterAll(async () => {
     for (const app of [plain, proxied, fixed]) await app.close();

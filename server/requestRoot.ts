@@ -12,11 +12,15 @@ const validHost = new RegExp(
   'i',
 );
 
+/** `scheme://host[:port]` when `host` is a plain host name or address, else null. */
+export function rootOf(scheme: 'http' | 'https', host: string | undefined): string | null {
+  if (!host || host.length > 255 || !validHost.test(host)) return null;
+  return `${scheme}://${host.toLowerCase()}`;
+}
+
 /** `http://host[:port]` of the request (its proxy's forwarded host and scheme when trusted). */
 export function requestRoot(request: FastifyRequest): string | null {
-  const host = request.host;
-  if (host.length > 255 || !validHost.test(host)) return null;
-  return `${request.protocol}://${host.toLowerCase()}`;
+  return rootOf(request.protocol, request.host);
 }
 
 export function answerAtRequestRoot(app: FastifyInstance): void {

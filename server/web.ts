@@ -16,6 +16,25 @@ const buildFilePaths = /^\/(_expo|assets)\//;
 /** Build files whose names carry a hash of their content never change under that name. */
 const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i;
 
+/**
+ * The app's page runs its own scripts only and is never framed. Styles are written inline by the
+ * page and by react-native-web; pictures come from this server and from Facebook's CDN, the API
+ * may live at another address of the build's settings, and a picked photo is read from its blob.
+ */
+export const WEB_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' https: wss: blob: data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 /** Hashed files are kept for a year; the page and the unhashed files are checked on every use. */
 export function webCacheControl(file: string): string {
   return hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -40,6 +59,8 @@ export async function registerFiles(app: FastifyInstance, ctx: AppContext): Prom
     setHeaders: (response, file) => {
       response.setHeader('cache-control', webCacheControl(file));
       response.setHeader('vary', 'accept-encoding');
+      response.setHeader('x-content-type-options', 'nosniff');
+      response.setHeader('content-security-policy', WEB_CSP);
     },
   });
   app.get('/*', async (request, reply) => {

@@ -62,11 +62,7 @@ describe('a notification received while the app runs', () => {
     onReceived(notification({ id: 1 }), '', popup);
     jest.advanceTimersByTime(1000);
     expect(sound.load).not.toHaveBeenCalled();
-    expect(popup.getSnapshot()).toMatchObject({
-      appTitle: 'Soro Tinka',
-      title: 'Mia',
-      body: 'hello',
-    });
+    expect(popup.getSnapshot()).toMatchObject({ appTitle: 'Soro Tinka', title: 'Mia', body: 'hello' });
   });
 
   it('slides the popup out after 5000 ms; a newer popup keeps its own time', () => {

@@ -139,24 +139,46 @@ describe('rate app', () => {
 });
 
 describe('logout', () => {
-  it('signs out of Facebook, forgets every stored key and joins, and switches to sign-in', async () => {
-    const order: string[] = [];
-    jest.spyOn(channels, 'resetChannels').mockImplementation(() => void order.push('channels'));
-    jest.spyOn(facebook, 'logOut').mockImplementation(() => void order.push('facebook'));
-    const clear = store.clear.bind(store);
-    jest.spyOn(store, 'clear').mockImplementation(async () => {
-      order.push('store');
-      await clear();
-    });
-    jest.mocked(navigator.navigate).mockImplementation(() => void order.push('Auth'));
-    for (const key of ['id', 'token', 'fb_id', 'picture', 'min'] as const)
-      await store.setItem(key, 'x');
-    await createMoreModel().operations.logout();
-    expect(order).toEqual(['facebook', 'store', 'channels', 'Auth']);
-    expect(jest.mocked(navigator.navigate)).toHaveBeenCalledWith('Auth');
-    for (const key of ['id', 'token', 'fb_id', 'picture', 'min'] as const)
-      expect(await store.getItem(key)).toBeNull();
-  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // The server's answer is never waited for: whatever it does, the steps and the screen are alike.
+  it.each([
+    ['unanswered', () => new Promise<Response>(() => undefined)],
+    ['failing', () => Promise.reject(new TypeError('Network request failed'))],
+    ['refused', () => Promise.resolve(new Response('{}', { status: 401 }))],
+  ])(
+    'with the logout request %s, signs out of Facebook, forgets every stored key and joins, and switches to sign-in',
+    async (_label, answer) => {
+      const sent = jest.spyOn(global, 'fetch').mockImplementation(answer);
+      const alert = jest.spyOn(alerts, 'alert');
+      const order: string[] = [];
+      jest
+        .spyOn(channels, 'resetChannels')
+        .mockImplementation(() => void order.push('channels'));
+      jest.spyOn(facebook, 'logOut').mockImplementation(() => void order.push('facebook'));
+      const clear = store.clear.bind(store);
+      jest.spyOn(store, 'clear').mockImplementation(async () => {
+        order.push('store');
+        await clear();
+      });
+      jest.mocked(navigator.navigate).mockImplementation(() => void order.push('Auth'));
+      for (const key of ['id', 'token', 'fb_id', 'picture', 'min'] as const)
+        await store.setItem(key, 'x');
+      await createMoreModel().operations.logout();
+      expect(order).toEqual(['facebook', 'store', 'channels', 'Auth']);
+      expect(jest.mocked(navigator.navigate)).toHaveBeenCalledWith('Auth');
+      for (const key of ['id', 'token', 'fb_id', 'picture', 'min'] as const)
+        expect(await store.getItem(key)).toBeNull();
+      expect(sent).toHaveBeenCalledWith(`${settings.apiUrl}/logout`, {
+        method: 'POST',
+        keepalive: true,
+        headers: { id: 'x', authorization: 'Bearer x' },
+      });
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(toast.show).not.toHaveBeenCalled();
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('delete account', () => {

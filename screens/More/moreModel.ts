@@ -2,6 +2,7 @@
 // account deletion.
 import { Linking, Platform } from 'react-native';
 
+import { endSession } from '../../app/api/endSession';
 import { toastFailure } from '../../app/api/requestFailure';
 import { resetChannels } from '../../app/chat/channels';
 import { appEvents } from '../../app/events';
@@ -109,13 +110,17 @@ export function createMoreModel() {
       }
     },
 
-    /** Facebook first, then the whole device store and the previous user's joins, then sign-in. */
+    /**
+     * Facebook first, then the server's session (not waited for), the whole device store and the
+     * previous user's joins, then sign-in.
+     */
     async logout(): Promise<void> {
       try {
         facebook.logOut();
       } catch (error) {
         log.warn('Facebook sign-out failed', String(error));
       }
+      await endSession();
       try {
         await deviceStore.clear();
       } catch (error) {

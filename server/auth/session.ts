@@ -56,6 +56,30 @@ export async function signedIn(ctx: AppContext, token: string): Promise<SignedIn
   const now = Date.now();
   const trusted = ctx.trustedSessions.get(tokenHash, now);
   if (trusted) return trusted;
+  return lookUp(ctx, tokenHash, now);
+}
+
+/**
+ * `signedIn` for a request from `address`, which is counted when the token opens no session for
+ * `userId`; an address past its wrong tokens is answered `limited` unless the session is trusted.
+ */
+export async function signedInFrom(
+  ctx: AppContext,
+  token: string,
+  userId: number,
+  address: string,
+): Promise<SignedIn | null | 'limited'> {
+  if (!ctx.wrongTokens.isOver(address)) {
+    const session = await signedIn(ctx, token);
+    if (session?.userId === userId) return session;
+    ctx.wrongTokens.count(address);
+    return null;
+  }
+  const trusted = ctx.trustedSessions.get(hashToken(token), Date.now());
+  return trusted?.userId === userId ? trusted : 'limited';
+}
+
+async function lookUp(ctx: AppContext, tokenHash: string, now: number): Promise<SignedIn | null> {
   const session = await sessions.findActive(ctx.db, tokenHash, idleSince(ctx, now));
   if (!session) return null;
   const useResolution = Math.min(USE_RESOLUTION_MS, idleMs(ctx) / 4);

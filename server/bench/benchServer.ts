@@ -16,6 +16,9 @@ const unlimited = {
   // Every bench user comes from loopback, as a proxy's clients would.
   CHAT_ANONYMOUS_PER_ADDRESS: '10000000',
   CHAT_ANONYMOUS_MAX: '10000000',
+  CHAT_SOCKETS_PER_ADDRESS: '10000000',
+  UPLOAD_RATE_LIMIT: '0',
+  WRONG_TOKEN_RATE_LIMIT: '0',
 };
 
 /** `env` adds or overrides settings, e.g. SCAN_READERS; `gc`: the server answers "gc" over IPC. */

@@ -6,12 +6,11 @@ import path from 'node:path';
 
 import { runBench, startBenchServer } from './benchServer';
 import type { Go, TalkOrder, TalkReport, Talker } from './capacityClient';
-import { seedCrowd, signInCrowd } from './people';
+import { pairInConversations, seedCrowd, signInCrowd } from './people';
 import { percentile } from './stats';
 import { startTempPostgres, type TempPostgres } from './tempPostgres';
 import { openDatabase } from '../db/driver';
 import { migrate } from '../db/migrate';
-import * as chatlists from '../db/repos/chatlists';
 import { seededRandom } from '../dev/seededRandom';
 import { spawnTs, startListening, type ChildServer } from '../testing/childServer';
 
@@ -30,14 +29,7 @@ async function seed(databaseUrl: string): Promise<Person[]> {
     await migrate(db);
     await seedCrowd(db, STEPS[STEPS.length - 1], PARIS, 8, seededRandom(5));
     const people = await signInCrowd(db);
-    return await db.transaction(async (tx) => {
-      const paired: Person[] = [];
-      for (let n = 0; n + 1 < people.length; n += 2) {
-        const { row } = await chatlists.findOrCreate(tx, people[n].id, people[n + 1].id);
-        paired.push({ ...people[n], chatlistId: row.id }, { ...people[n + 1], chatlistId: row.id });
-      }
-      return paired;
-    });
+    return await pairInConversations(db, people);
   } finally {
     await db.close();
   }

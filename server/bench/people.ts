@@ -1,6 +1,7 @@
 // Bench users: signed-in ones made through the repositories, a crowd bulk-inserted in one go.
 import { hashToken, newToken } from '../auth/tokens';
 import type { Database, SqlValue } from '../db/driver';
+import * as chatlists from '../db/repos/chatlists';
 import * as sessions from '../db/repos/sessions';
 import * as users from '../db/repos/users';
 
@@ -129,4 +130,19 @@ export async function signInCrowd(db: Database): Promise<SignedIn[]> {
     }
   });
   return people;
+}
+
+/** The people two by two, each pair in a conversation of its own; an odd one out is left out. */
+export async function pairInConversations(
+  db: Database,
+  people: SignedIn[],
+): Promise<(SignedIn & { chatlistId: number })[]> {
+  return db.transaction(async (tx) => {
+    const paired: (SignedIn & { chatlistId: number })[] = [];
+    for (let n = 0; n + 1 < people.length; n += 2) {
+      const { row } = await chatlists.findOrCreate(tx, people[n].id, people[n + 1].id);
+      paired.push({ ...people[n], chatlistId: row.id }, { ...people[n + 1], chatlistId: row.id });
+    }
+    return paired;
+  });
 }

@@ -8,10 +8,9 @@ import { runBench, startBenchServer } from './benchServer';
 import type { MemoryReport } from './gcServer';
 import type { IdleOrder, IdlePerson, IdleReport } from './idleSockets';
 import { joinAll, seed, timeRuns, WINDOW, type JoinedPair } from './pairs';
-import { seedCrowd, signInCrowd, type SignedIn } from './people';
+import { pairInConversations, seedCrowd, signInCrowd, type SignedIn } from './people';
 import { comparison } from './stats';
 import { openDatabase } from '../db/driver';
-import * as chatlists from '../db/repos/chatlists';
 import { seededRandom } from '../dev/seededRandom';
 import { fileLimitOf, spawnTs } from '../testing/childServer';
 
@@ -49,14 +48,7 @@ async function seedIdle(databaseUrl: string): Promise<IdlePerson[]> {
   try {
     await seedCrowd(db, USERS, PARIS, 8, seededRandom(3));
     const people: SignedIn[] = await signInCrowd(db);
-    return await db.transaction(async (tx) => {
-      const paired: IdlePerson[] = [];
-      for (let n = 0; n + 1 < people.length; n += 2) {
-        const { row } = await chatlists.findOrCreate(tx, people[n].id, people[n + 1].id);
-        paired.push({ ...people[n], chatlistId: row.id }, { ...people[n + 1], chatlistId: row.id });
-      }
-      return paired;
-    });
+    return await pairInConversations(db, people);
   } finally {
     await db.close();
   }

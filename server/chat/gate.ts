@@ -1,6 +1,7 @@
-// Connections that name no user are counted per client address and for the whole process; past
-// either cap new ones are refused at the handshake, which the app retries, so anonymous crowds
-// cannot use up the process's file descriptors. Nobody is closed on a timer: the app's screen
+// Every chat connection holds an open file. Connections are counted for the whole process and per
+// client address, and those that name no user yet apart; past a cap new ones are refused at the
+// handshake, which the app retries. The process cap leaves a reserve of open files, so HTTP is
+// still served when the sockets are at their cap. Nobody is closed on a timer: the app's screen
 // channels stay anonymous until their screen first emits.
 import type { IncomingMessage } from 'node:http';
 
@@ -12,14 +13,36 @@ interface Connection {
 }
 
 /** Answers whether a handshake's query names a signed-in user (the app's start-up channel). */
-export type Vouch = (id: string | null, token: string | null) => Promise<boolean>;
+export type Vouch = (id: string | null, token: string | null, address: string) => Promise<boolean>;
 
-export class AnonymousGate {
-  private readonly byAddress = new Map<string, number>();
-  private readonly anonymous = new Map<Connection, string>();
+type GateLimits = Pick<
+  ChatLimits,
+  'anonymousPerAddress' | 'anonymousMax' | 'socketsPerAddress' | 'socketsMax'
+>;
+
+/** Counts by key, forgetting a key when it falls to zero. */
+class Tally {
+  private readonly counts = new Map<string, number>();
+
+  of(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  add(key: string, step: 1 | -1): void {
+    const count = this.of(key) + step;
+    if (count > 0) this.counts.set(key, count);
+    else this.counts.delete(key);
+  }
+}
+
+export class ConnectionGate {
+  private readonly open = new Map<Connection, string>();
+  private readonly openByAddress = new Tally();
+  private readonly anonymous = new Set<Connection>();
+  private readonly anonymousByAddress = new Tally();
 
   constructor(
-    private readonly limits: Pick<ChatLimits, 'anonymousPerAddress' | 'anonymousMax'>,
+    private readonly limits: GateLimits,
     private readonly vouch: Vouch,
   ) {}
 
@@ -28,35 +51,48 @@ export class AnonymousGate {
     request: IncomingMessage,
     answer: (error: string | null, allowed: boolean) => void,
   ): void => {
-    if (this.hasRoom(request.socket.remoteAddress ?? '')) return answer(null, true);
+    const address = request.socket.remoteAddress ?? '';
+    const refuse = () => answer('Too many connections', false);
+    if (!this.hasRoom(address)) return refuse();
+    if (this.hasAnonymousRoom(address)) return answer(null, true);
     const query = new URL(request.url ?? '/', 'http://localhost').searchParams;
-    this.vouch(query.get('id'), query.get('token')).then(
-      (named) => answer(named ? null : 'Too many connections', named),
-      () => answer('Too many connections', false),
+    // Checked again once vouched: other handshakes may have taken the room meanwhile.
+    this.vouch(query.get('id'), query.get('token'), address).then(
+      (named) => (named && this.hasRoom(address) ? answer(null, true) : refuse()),
+      refuse,
     );
   };
 
   /** Every new connection is anonymous until a socket on it names its user. */
   opened(connection: Connection): void {
     const address = connection.remoteAddress ?? '';
-    this.anonymous.set(connection, address);
-    this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1);
-    connection.once('close', () => this.named(connection));
+    this.open.set(connection, address);
+    this.openByAddress.add(address, 1);
+    this.anonymous.add(connection);
+    this.anonymousByAddress.add(address, 1);
+    connection.once('close', () => {
+      this.named(connection);
+      this.open.delete(connection);
+      this.openByAddress.add(address, -1);
+    });
   }
 
   named(connection: Connection): void {
-    const address = this.anonymous.get(connection);
-    if (address === undefined) return;
-    this.anonymous.delete(connection);
-    const left = (this.byAddress.get(address) ?? 1) - 1;
-    if (left > 0) this.byAddress.set(address, left);
-    else this.byAddress.delete(address);
+    if (!this.anonymous.delete(connection)) return;
+    this.anonymousByAddress.add(this.open.get(connection) ?? '', -1);
   }
 
   private hasRoom(address: string): boolean {
     return (
+      this.open.size < this.limits.socketsMax &&
+      this.openByAddress.of(address) < this.limits.socketsPerAddress
+    );
+  }
+
+  private hasAnonymousRoom(address: string): boolean {
+    return (
       this.anonymous.size < this.limits.anonymousMax &&
-      (this.byAddress.get(address) ?? 0) < this.limits.anonymousPerAddress
+      this.anonymousByAddress.of(address) < this.limits.anonymousPerAddress
     );
   }
 }

@@ -2,14 +2,16 @@
 import type { Socket } from 'socket.io';
 
 import type { ClientToServerEvents, SendAck, ServerToClientEvents } from '../../protocol/events';
-import type { AppContext } from '../context';
+import { PublicUrls, type AppContext } from '../context';
 import { toMessageRow } from '../records';
-import { EventBudget } from './budget';
+import { EventBudget, type UserBudgets } from './budget';
 import type { Followups } from './followups';
 import { rooms, type SocketData } from './hub';
 import { depart, identify, type SocketState } from './identity';
-import { isPictureUrl, validators, type JoinIn, type SendIn } from './schemas';
+import { validators, type JoinIn, type SendIn } from './schemas';
 import type { SeenMarks } from './seenMarks';
+import { stickerPath, uploadPath } from '../pictureAddresses';
+import { rootOf } from '../requestRoot';
 import type { MessageWriter, Outcome } from './writer';
 import * as blocks from '../db/repos/blocks';
 import * as chatlists from '../db/repos/chatlists';
@@ -27,7 +29,8 @@ export interface ChatRoad {
   writer: MessageWriter;
   seen: SeenMarks;
   followups: Followups;
-  states: Map<string, SocketState>;
+  /** Null when events are not limited. */
+  budgets: UserBudgets | null;
   log: Log;
 }
 
@@ -77,18 +80,30 @@ function handlers(ctx: AppContext, road: ChatRoad, socket: ChatSocket, state: So
     if (outcome.status === 'stored') road.followups.after(outcome.row, draft.toId);
   }
 
+  // The app's upload answers name the host it reached the server by, which is this socket's too.
+  const socketRoot = rootOf(
+    socket.handshake.secure ? 'https' : 'http',
+    socket.handshake.headers.host,
+  );
+
+  /** Text as sent; a photo uploaded here or a sticker of the catalogue as its path; else null. */
+  async function storedMessage({ type, message }: SendIn): Promise<string | null> {
+    if (type === 'text') return message;
+    const own = () => (type === 'image' ? uploadPath(ctx, message) : stickerPath(ctx, message));
+    return (await own()) ?? (socketRoot ? await PublicUrls.within(socketRoot, own) : null);
+  }
+
   async function send(payload: SendIn, answer?: Answer): Promise<void> {
     const found = await participant(payload);
     if (!found) return answer?.(refused('no_auth'));
-    if (payload.type !== 'text' && !isPictureUrl(payload.message)) {
-      return answer?.(refused('invalid'));
-    }
+    const message = await storedMessage(payload);
+    if (message === null) return answer?.(refused('invalid'));
     const draft: Draft = {
       chatlistId: found.chatlistId,
       fromId: found.userId,
       toId: found.partnerId,
       type: payload.type,
-      message: payload.message,
+      message,
       clientId: payload._id !== undefined ? String(payload._id) : null,
       createdAt: new Date().toISOString(),
     };
@@ -152,8 +167,9 @@ function handlers(ctx: AppContext, road: ChatRoad, socket: ChatSocket, state: So
 }
 
 /**
- * Runs the events of one socket one at a time, so each sees what the one before it did; a socket
- * past its event budget has its events dropped (a `send` is answered "rate_limited").
+ * Runs the events of one socket one at a time, so each sees what the one before it did. Each is
+ * charged to the socket's budget as it arrives, and to its user's, shared by all their sockets,
+ * when its turn comes; one past either is dropped, and a `send` answered "rate_limited".
  */
 export function handleConnection(
   ctx: AppContext,
@@ -162,23 +178,32 @@ export function handleConnection(
   named: () => void,
 ): void {
   const state: SocketState = { partners: new Map(), named };
-  const perSecond = ctx.config.chat.eventsPerSecond;
-  const budget = perSecond > 0 ? new EventBudget(perSecond) : null;
-  road.states.set(socket.id, state);
+  const { budgets } = road;
+  const own = budgets && new EventBudget(ctx.config.chat.eventsPerSecond);
+  const rateLimited = (name: string, answer: unknown) => {
+    if (name === 'send' && typeof answer === 'function') answer(refused('rate_limited'));
+  };
   let queue = Promise.resolve();
   const run = (name: string, work: () => Promise<void>) => {
     queue = queue
       .then(work)
       .catch((error) => road.log.error({ err: error, event: name }, 'chat event failed'));
   };
+  // The socket's own budget as events arrive, so a flood never piles up in the queue.
   socket.use((packet, next) => {
-    if (!budget || budget.take()) return next();
-    const answer = packet[packet.length - 1];
-    if (packet[0] === 'send' && typeof answer === 'function') answer(refused('rate_limited'));
+    if (!own || own.take()) return next();
+    rateLimited(packet[0], packet[packet.length - 1]);
   });
+  const userCanAfford = () => {
+    const userId = socket.data.userId;
+    return !budgets || userId === undefined || budgets.of(userId).take();
+  };
   for (const [name, handler] of Object.entries(handlers(ctx, road, socket, state))) {
     socket.on(name as keyof ClientToServerEvents, (payload: unknown, answer?: unknown) =>
-      run(name, () => handler(payload, answer)),
+      run(name, async () => {
+        if (userCanAfford()) return handler(payload, answer);
+        rateLimited(name, answer);
+      }),
     );
   }
   // The start-up channel names its user in the query; it only marks the user online.
@@ -187,7 +212,6 @@ export function handleConnection(
     await identify(ctx, socket, state, id, token);
   });
   socket.on('disconnect', () => {
-    road.states.delete(socket.id);
     const userId = socket.data.userId;
     if (userId !== undefined) run('disconnect', () => depart(ctx, userId));
   });

@@ -8,6 +8,8 @@ import type { ClientToServerEvents, ServerToClientEvents } from '../../protocol/
 
 export interface SocketData {
   userId?: number;
+  /** The hash of the token the socket's user proved themselves with, for the recheck and logout. */
+  tokenHash?: string;
 }
 
 /** What the machines of one deployment tell each other through the adapter. */

@@ -1,16 +1,16 @@
 // Every event names its user by id and token. A socket remembers the user and token it was last
 // shown, so only a payload that names another one is checked against the database again.
+import { normalizeIP } from '@fastify/rate-limit';
 import type { Socket } from 'socket.io';
 
-import { signedIn } from '../auth/session';
+import { signedInFrom } from '../auth/session';
 import type { AppContext } from '../context';
 import { rooms, type SocketData } from './hub';
 import * as users from '../db/repos/users';
 
 export interface SocketState {
-  /** The token the socket's user proved themselves with, and its hash for the recheck. */
+  /** The token the socket's user proved themselves with. */
   token?: string;
-  tokenHash?: string;
   /** Joined conversations: the partner's id, trusted while the socket is in the room. */
   partners: Map<number, number>;
   /** Called once the socket names a user: it no longer counts as anonymous. */
@@ -27,15 +27,17 @@ function claimedId(id: unknown): number | null {
 const isToken = (token: unknown): token is string =>
   typeof token === 'string' && token !== '' && token !== 'null';
 
+/** The user a handshake names, checked as an API request from `address` would be. */
 export async function userFor(
   ctx: AppContext,
   id: unknown,
   token: unknown,
+  address: string,
 ): Promise<number | null> {
   const claimed = claimedId(id);
   if (claimed === null || !isToken(token)) return null;
-  const session = await signedIn(ctx, token);
-  return session?.userId === claimed ? claimed : null;
+  const session = await signedInFrom(ctx, token, claimed, address);
+  return typeof session === 'object' && session ? claimed : null;
 }
 
 /** The user that the payload's id and token name, or null when they do not prove it. */
@@ -49,11 +51,11 @@ export async function identify(
   const claimed = claimedId(id);
   if (claimed === null || !isToken(token)) return null;
   if (claimed === socket.data.userId && token === state.token) return claimed;
-  const session = await signedIn(ctx, token);
-  if (session?.userId !== claimed) return null;
+  const session = await signedInFrom(ctx, token, claimed, normalizeIP(socket.handshake.address));
+  if (typeof session !== 'object' || !session) return null;
   await bind(ctx, socket, state, claimed);
   state.token = token;
-  state.tokenHash = session.tokenHash;
+  socket.data.tokenHash = session.tokenHash;
   return claimed;
 }
 
@@ -77,7 +79,18 @@ async function bind(
   socket.data.userId = userId;
   socket.join(rooms.user(userId));
   state.named();
+  closeOldestBeyondCap(ctx, userId);
   if (ctx.hub.arrive(userId)) await users.touch(ctx.db, userId);
+}
+
+/** One user's sockets here are capped: a new one closes the oldest, which a reconnect leaves. */
+function closeOldestBeyondCap(ctx: AppContext, userId: number): void {
+  const namespace = ctx.io.of('/');
+  const held = namespace.adapter.rooms.get(rooms.user(userId));
+  if (!held) return;
+  // A room's sockets are kept in the order they joined.
+  const beyond = [...held].slice(0, Math.max(0, held.size - ctx.config.chat.socketsPerUser));
+  for (const id of beyond) namespace.sockets.get(id)?.disconnect(true);
 }
 
 export async function depart(ctx: AppContext, userId: number): Promise<void> {

@@ -3,18 +3,15 @@
 // is no longer trusted for API calls either.
 import { idleSince } from '../auth/session';
 import type { AppContext } from '../context';
-import type { SocketState } from './identity';
 import * as sessions from '../db/repos/sessions';
 
 /** Token hashes per query, well inside both databases' parameter limits. */
 const CHUNK = 500;
 
-export type StateOf = (socketId: string) => SocketState | undefined;
-
-export async function recheckSessions(ctx: AppContext, stateOf: StateOf): Promise<void> {
+export async function recheckSessions(ctx: AppContext): Promise<void> {
   const byHash = new Map<string, string[]>();
   for (const socket of ctx.io.of('/').sockets.values()) {
-    const hash = stateOf(socket.id)?.tokenHash;
+    const hash = socket.data.tokenHash;
     if (hash) byHash.set(hash, [...(byHash.get(hash) ?? []), socket.id]);
   }
   const hashes = [...byHash.keys()];

@@ -84,5 +84,3 @@ export const validators = {
     ]),
   ),
 };
-
-export const isPictureUrl = (value: string) => /^https?:\/\/[^\s]{1,2040}$/i.test(value);

@@ -1,13 +1,15 @@
 // The Socket.IO server of the chat, with its gate for anonymous connections, its message writer
 // and the periodic recheck of its sockets' sessions.
+import { normalizeIP } from '@fastify/rate-limit';
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 
 import type { ServerConfig } from '../config';
 import type { AppContext } from '../context';
 import type { ChatRelay } from './adapter';
+import { UserBudgets } from './budget';
 import { Followups } from './followups';
-import { AnonymousGate } from './gate';
+import { ConnectionGate } from './gate';
 import { handleConnection, type ChatRoad } from './handlers';
 import type { ChatServer } from './hub';
 import { userFor } from './identity';
@@ -21,9 +23,10 @@ interface ChatLog {
 
 export function createChatServer(http: HttpServer, config: ServerConfig, relay: ChatRelay) {
   let served: AppContext | null = null;
-  const gate = new AnonymousGate(
+  const gate = new ConnectionGate(
     config.chat,
-    async (id, token) => served !== null && (await userFor(served, id, token)) !== null,
+    async (id, token, address) =>
+      served !== null && (await userFor(served, id, token, normalizeIP(address))) !== null,
   );
   const io: ChatServer = new Server(http, {
     cors: { origin: '*' },
@@ -40,7 +43,8 @@ export function createChatServer(http: HttpServer, config: ServerConfig, relay: 
       writer: new MessageWriter(ctx.db, log),
       seen: new SeenMarks(ctx.db),
       followups: new Followups(ctx, log),
-      states: new Map(),
+      budgets:
+        config.chat.eventsPerSecond > 0 ? new UserBudgets(config.chat.eventsPerSecond) : null,
       log,
     };
     io.on('connection', (socket) =>
@@ -48,9 +52,10 @@ export function createChatServer(http: HttpServer, config: ServerConfig, relay: 
     );
     let rechecking = false;
     const timer = setInterval(() => {
+      road.budgets?.sweep();
       if (rechecking) return;
       rechecking = true;
-      recheckSessions(ctx, (id) => road.states.get(id))
+      Promise.all([recheckSessions(ctx), ctx.push.recheck()])
         .catch((error) => log.error({ err: error }, 'session recheck failed'))
         .finally(() => (rechecking = false));
     }, config.chat.recheckSeconds * 1000);

@@ -1,4 +1,5 @@
 // Versioned schema changes, applied in order once each; never edit one that has shipped.
+import { shownPositionSql } from '../shownPosition';
 import type { Dialect } from './driver';
 
 export interface Migration {
@@ -195,6 +196,39 @@ UPDATE sessions SET last_used_at = created_at;
 `;
 }
 
+// Scans read only where people are shown, the centre of their grid cell, and the spatial index
+// holds that instead of the true position.
+function shownPositions(dialect: Dialect): string {
+  const shown = shownPositionSql();
+  if (dialect === 'postgres') {
+    return `
+ALTER TABLE users ADD COLUMN shown_lat DOUBLE PRECISION GENERATED ALWAYS AS (${shown.lat}) STORED;
+ALTER TABLE users ADD COLUMN shown_lng DOUBLE PRECISION GENERATED ALWAYS AS (${shown.lng}) STORED;
+DROP INDEX users_position;
+CREATE INDEX users_shown_position ON users USING gist (point(shown_lng, shown_lat)) WHERE shown_lat IS NOT NULL AND shown_lng IS NOT NULL;
+`;
+  }
+  return `
+ALTER TABLE users ADD COLUMN shown_lat REAL GENERATED ALWAYS AS (${shown.lat}) VIRTUAL;
+ALTER TABLE users ADD COLUMN shown_lng REAL GENERATED ALWAYS AS (${shown.lng}) VIRTUAL;
+DROP TRIGGER users_position_insert;
+DROP TRIGGER users_position_update;
+CREATE TRIGGER users_position_insert AFTER INSERT ON users WHEN new.lat IS NOT NULL AND new.lng IS NOT NULL
+BEGIN
+  INSERT OR REPLACE INTO user_positions VALUES (new.id, new.shown_lat, new.shown_lat, new.shown_lng, new.shown_lng);
+END;
+CREATE TRIGGER users_position_update AFTER UPDATE OF lat, lng ON users
+BEGIN
+  DELETE FROM user_positions WHERE id = old.id;
+  INSERT INTO user_positions SELECT new.id, new.shown_lat, new.shown_lat, new.shown_lng, new.shown_lng
+    WHERE new.lat IS NOT NULL AND new.lng IS NOT NULL;
+END;
+DELETE FROM user_positions;
+INSERT INTO user_positions SELECT id, shown_lat, shown_lat, shown_lng, shown_lng FROM users
+  WHERE lat IS NOT NULL AND lng IS NOT NULL;
+`;
+}
+
 // Reports name whom and which conversation they are about; kept as plain ids, so a report outlives
 // a deleted account. Moderators, their sessions and what they did.
 function moderation(dialect: Dialect): string {
@@ -234,5 +268,6 @@ export const migrations: Migration[] = [
   { version: 2, name: 'chat adapter attachments', sql: chatAttachments },
   { version: 3, name: 'upload usage', sql: uploadUsage },
   { version: 4, name: 'message keys and session use', sql: resendsAndIdleSessions },
-  { version: 5, name: 'moderation', sql: moderation },
+  { version: 5, name: 'shown positions', sql: shownPositions },
+  { version: 6, name: 'moderation', sql: moderation },
 ];

@@ -168,6 +168,11 @@ export interface SqliteOptions {
    * runs faster without the memory map, and leaves checkpoints to a thread of their own.
    */
   readersBeside?: boolean;
+  /**
+   * Each commit waits for the disk (`synchronous = FULL`), so what was acknowledged survives a
+   * power loss: the default. Off for writes nothing is promised for, such as positions.
+   */
+  durable?: boolean;
 }
 
 // Pages read straight from the mapped file, not copied through a read call each: the scan
@@ -181,7 +186,7 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
     fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
   const raw = new BetterSqlite3(location);
   raw.pragma('journal_mode = WAL');
-  raw.pragma('synchronous = NORMAL');
+  raw.pragma(`synchronous = ${options.durable === false ? 'NORMAL' : 'FULL'}`);
   raw.pragma('foreign_keys = ON');
   // Waits for a lock held elsewhere go through whenUnlocked.
   raw.pragma('busy_timeout = 0');

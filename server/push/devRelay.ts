@@ -1,7 +1,7 @@
 // Development stand-in for the push service: a Socket.IO namespace that the web build listens on.
 import type { Namespace, Server } from 'socket.io';
 
-import type { Pusher } from './types';
+import type { BannedDevices, Pusher } from './types';
 import type { DevPushServerToClientEvents } from '../../protocol/push';
 import type { StandinsReach } from '../config';
 import { STANDINS_REFUSED, standinsOpenTo } from '../dev/reach';
@@ -15,25 +15,41 @@ const room = (pushId: string) => `push:${pushId}`;
 /**
  * Each device connects with its push id as the query `push_id` and gets its notifications. A client
  * that shares one connection between namespaces sends no query of its own: it may name the id in
- * its `auth` instead.
+ * its `auth` instead. The device of a banned user is refused, and closed once its user is banned.
  */
-export function devPushRelay(io: Server, reach: StandinsReach): Pusher {
+export function devPushRelay(io: Server, reach: StandinsReach, banned: BannedDevices): Pusher {
   const namespace: Namespace<object, DevPushServerToClientEvents> = io.of(DEV_PUSH_NAMESPACE);
+  const pushIdOf = (handshake: { auth: unknown; query: Record<string, unknown> }) => {
+    const pushId = (handshake.auth as { push_id?: unknown }).push_id ?? handshake.query.push_id;
+    return typeof pushId === 'string' && pushIdPattern.test(pushId) ? pushId : null;
+  };
   namespace.use((socket, next) => {
     const { address, headers } = socket.handshake;
-    next(standinsOpenTo(reach, address, headers) ? undefined : new Error(STANDINS_REFUSED));
+    if (!standinsOpenTo(reach, address, headers)) return next(new Error(STANDINS_REFUSED));
+    const pushId = pushIdOf(socket.handshake);
+    if (!pushId) return next();
+    banned([pushId]).then(
+      (found) => next(found.size ? new Error('Banned') : undefined),
+      (error: Error) => next(error),
+    );
   });
   namespace.on('connection', (socket) => {
-    const pushId =
-      (socket.handshake.auth as { push_id?: unknown }).push_id ?? socket.handshake.query.push_id;
-    if (typeof pushId === 'string' && pushIdPattern.test(pushId)) socket.join(room(pushId));
+    const pushId = pushIdOf(socket.handshake);
+    if (pushId) socket.join(room(pushId));
     else socket.disconnect();
   });
   return {
     async send(pushId, notification) {
       namespace.to(room(pushId)).emit('notification', notification);
     },
+    async recheck() {
+      const held = [...namespace.adapter.rooms.keys()]
+        .filter((name) => name.startsWith(room('')))
+        .map((name) => name.slice(room('').length));
+      if (!held.length) return;
+      for (const pushId of await banned(held)) namespace.in(room(pushId)).disconnectSockets(true);
+    },
   };
 }
 
-export const noPush: Pusher = { async send() {} };
+export const noPush: Pusher = { async send() {}, async recheck() {} };

@@ -8,14 +8,17 @@ const bodyOf: Record<MessageDbRow['type'], (message: string) => string> = {
   sticker: () => 'Sticker',
 };
 
-/** A new message for `receiver`, pushed whether or not the conversation is open: the app decides. */
+/**
+ * A new message for `receiver`, pushed whether or not the conversation is open: the app decides.
+ * A banned user gets nothing, least of all the text.
+ */
 export async function pushMessage(
   ctx: AppContext,
   sender: UserRow,
   receiver: UserRow,
   message: MessageDbRow,
 ): Promise<void> {
-  if (!receiver.push_id) return;
+  if (!receiver.push_id || receiver.banned) return;
   await ctx.push.send(receiver.push_id, {
     title: sender.name,
     body: bodyOf[message.type](message.message),

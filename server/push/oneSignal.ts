@@ -28,5 +28,6 @@ export function oneSignalPusher(
         log.warn({ err: error }, 'push service unreachable');
       }
     },
+    async recheck() {},
   };
 }

@@ -12,6 +12,7 @@ import type { AppContext } from '../context';
 import * as sessions from '../db/repos/sessions';
 import * as users from '../db/repos/users';
 import { HttpError, badRequest, noAuth } from '../errors';
+import { isGraphPicture } from '../pictureAddresses';
 import { dateOfBirth, dobRefusal } from './dateOfBirth';
 import { pictureUrl } from './schemas';
 
@@ -121,6 +122,9 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         const refusal = dobRefusal(body.dob, ctx.config.minAge);
         if (refusal) throw badRequest(refusal);
         await verifyFacebook(ctx, body.fb_id, body.fb_token);
+        if (!isGraphPicture(ctx, body.picture, body.fb_id)) {
+          throw badRequest('body/picture must be the Facebook picture of this account');
+        }
         const position =
           typeof body.lat === 'number' && typeof body.lng === 'number'
             ? { lat: body.lat, lng: body.lng }

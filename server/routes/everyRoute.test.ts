@@ -188,6 +188,7 @@ const routes: Route[] = [
       payload: { reason: 'Spam', images: Array(4).fill(world.picture) },
     }),
   }),
+  signedIn('POST', '/api/logout'),
 ];
 
 /** The API routes the server has, read from Fastify's route tree. */

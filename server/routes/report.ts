@@ -6,10 +6,14 @@ import * as chatlists from '../db/repos/chatlists';
 import * as reports from '../db/repos/reports';
 import type { ReportRow } from '../db/repos/reports';
 import { badRequest, notFound } from '../errors';
+import { routeRateLimit } from '../limits';
 import { receivePictures } from '../uploads';
 import { ownConversation } from './access';
+import { guardJsonBodies } from './jsonShape';
 import { pagingQuery, positiveId, type Paging } from './schemas';
-import { PHOTO_BODY_LIMIT } from './upload';
+
+/** Three screenshots as the app sends them (JPEGs within 1200 px) and the reason. */
+export const REPORT_BODY_LIMIT = 10 * 1024 * 1024;
 
 const createSchema = {
   body: {
@@ -20,7 +24,8 @@ const createSchema = {
         type: 'array',
         minItems: 1,
         maxItems: 3,
-        items: { type: 'string', minLength: 8 },
+        // No minLength: Ajv counts a string's characters one by one (see upload.ts).
+        items: { type: 'string' },
       },
       reported_user_id: positiveId,
       chatlist_id: positiveId,
@@ -66,9 +71,18 @@ async function reportedParty(ctx: AppContext, userId: number, body: ReportBody) 
 
 export function reportRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
+    guardJsonBodies(app, {
+      keys: Object.keys(createSchema.body.properties),
+      maxDepth: 2,
+      maxTokens: 64,
+    });
     app.post<{ Body: ReportBody }>(
       '/report',
-      { schema: createSchema, bodyLimit: 2 * PHOTO_BODY_LIMIT },
+      {
+        schema: createSchema,
+        bodyLimit: REPORT_BODY_LIMIT,
+        config: { rateLimit: routeRateLimit(ctx.config.uploadRateLimit) },
+      },
       async (request) => {
         const party = await reportedParty(ctx, request.userId, request.body);
         const sent = request.body.images.map((base64, index) => ({

@@ -1,24 +1,37 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { AppContext } from '../context';
+import { routeRateLimit } from '../limits';
 import { receivePictures } from '../uploads';
+import { guardJsonBodies } from './jsonShape';
 
-/** A full-size phone photo in base64 fits with room to spare. */
-export const PHOTO_BODY_LIMIT = 32 * 1024 * 1024;
+/** A gallery photo as the app sends it: a JPEG of up to 12 MB, in base64. */
+export const PHOTO_BODY_LIMIT = 16 * 1024 * 1024;
 
 const uploadSchema = {
   body: {
     type: 'object',
-    properties: { image: { type: 'string', minLength: 8 } },
+    // No minLength: Ajv counts a string's characters one by one, and the picture check refuses
+    // short ones anyway.
+    properties: { image: { type: 'string' } },
     required: ['image'],
   },
 } as const;
 
 export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
+    guardJsonBodies(app, {
+      keys: Object.keys(uploadSchema.body.properties),
+      maxDepth: 1,
+      maxTokens: 8,
+    });
     app.post<{ Body: { image: string } }>(
       '/upload-chat-image',
-      { schema: uploadSchema, bodyLimit: PHOTO_BODY_LIMIT },
+      {
+        schema: uploadSchema,
+        bodyLimit: PHOTO_BODY_LIMIT,
+        config: { rateLimit: routeRateLimit(ctx.config.uploadRateLimit) },
+      },
       async (request, reply) => {
         const [stored] = await receivePictures(ctx, request.userId, [
           { field: 'body/image', base64: request.body.image },

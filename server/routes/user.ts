@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import * as users from '../db/repos/users';
 import type { ProfileFields } from '../db/repos/users';
 import { badRequest, notFound } from '../errors';
+import { isGraphPicture, uploadPath } from '../pictureAddresses';
 import { toOwnProfile } from '../records';
 import { dateOfBirth, dobRefusal } from './dateOfBirth';
 import { deleteUserAccount } from './deleteAccount';
@@ -35,13 +36,27 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get('/user', async (request) => profile(request.userId));
 
+    /**
+     * The picture as stored: the one the user has (the app sends back what it read), one they
+     * uploaded here, kept as a path so it survives a change of address, or their Facebook one.
+     */
+    const acceptedPicture = async (userId: number, picture: string) => {
+      const row = await users.findById(ctx.db, userId);
+      if (!row) throw notFound('User');
+      if (picture === ctx.urls.absolute(row.picture)) return row.picture;
+      const stored = uploadPath(ctx, picture);
+      if (stored) return stored;
+      if (isGraphPicture(ctx, picture, row.fb_id)) return picture;
+      throw badRequest('body/picture must be a picture uploaded here or your Facebook picture');
+    };
+
     app.post<{ Body: ProfileFields }>('/user', { schema: updateSchema }, async (request) => {
       const fields = { ...request.body };
       const refusal = fields.dob === undefined ? null : dobRefusal(fields.dob, ctx.config.minAge);
       if (refusal) throw badRequest(refusal);
-      // A picture of this server is kept as a path, so it survives a change of address.
-      const own = `${ctx.urls.root}/`;
-      if (fields.picture?.startsWith(own)) fields.picture = fields.picture.slice(own.length - 1);
+      if (fields.picture !== undefined) {
+        fields.picture = await acceptedPicture(request.userId, fields.picture);
+      }
       await users.updateProfile(ctx.db, request.userId, fields);
       return profile(request.userId);
     });

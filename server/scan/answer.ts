@@ -1,13 +1,10 @@
 // A scan's answer from the database: read, placed, signed and serialised, wherever it runs.
-import type { Cipher } from 'node:crypto';
-
 import type { NearbyUserRecord } from '../../protocol/records';
 import { chatTokenCipher, signChatTokens } from '../auth/chatToken';
 import { PublicUrls } from '../context';
 import type { Queryable } from '../db/driver';
-import { distanceKm, findNearby, type NearbyUser } from '../db/repos/nearby';
+import { findNearby } from '../db/repos/nearby';
 import { ageFrom } from '../records';
-import { SHOWN_OFFSET_MAX_M, shownPositionCipher, shownPositions } from '../shownPosition';
 
 export interface ScanSettings {
   chatTokenSecret: string;
@@ -21,7 +18,7 @@ export interface ScanQuery {
   lng: number;
   /** The server's public address, which pictures stored as paths are joined to. */
   root: string;
-  /** Milliseconds: ages, shown positions and tokens are all of this one moment. */
+  /** Milliseconds: ages and tokens are all of this one moment. */
   now: number;
 }
 
@@ -35,50 +32,23 @@ export interface ScanAnswer {
   offsets: number[];
 }
 
-/**
- * Nearest first, and cut at the radius, by where people are shown: by where they are, scans from
- * chosen points would tell true distances apart, and with them the door.
- */
-function shownNearestFirst(
-  cipher: Cipher,
-  from: { lat: number; lng: number },
-  nearby: NearbyUser[],
-  now: Date,
-) {
-  const shown = shownPositions(
-    cipher,
-    nearby.map(({ user }) => user),
-    now,
-  );
-  return nearby
-    .map(({ user }, i) => {
-      const { lat, lng } = shown[i];
-      return { user, lat, lng, distanceKm: distanceKm(from.lat, from.lng, lat, lng) };
-    })
-    .sort((a, b) => a.distanceKm - b.distanceKm || a.user.id - b.user.id);
-}
-
 // Inside a JSON string every quote is escaped, so a quoted name followed by a colon is a key.
 const IS_ACTIVE = Buffer.from('"is_active":');
 
 /** Builds scan answers for one server secret and scan size. */
 export function scanAnswerer(settings: ScanSettings) {
-  const shownCipher = shownPositionCipher(settings.chatTokenSecret);
   const tokenCipher = chatTokenCipher(settings.chatTokenSecret);
   return async (db: Queryable, query: ScanQuery): Promise<ScanAnswer> => {
     const now = new Date(query.now);
     const urls = new PublicUrls(query.root);
-    // Whoever is shown within the radius is at most the largest offset beyond it.
-    const nearby = await findNearby(db, {
+    // Found, ordered and cut at the radius by where people are shown, never where they are.
+    const placed = await findNearby(db, {
       userId: query.userId,
       lat: query.lat,
       lng: query.lng,
-      radiusKm: settings.radiusKm + SHOWN_OFFSET_MAX_M / 1000,
+      radiusKm: settings.radiusKm,
       limit: settings.limit,
     });
-    const placed = shownNearestFirst(shownCipher, query, nearby, now);
-    const within = placed.findIndex(({ distanceKm: km }) => km > settings.radiusKm);
-    if (within >= 0) placed.length = within;
     const tokens = signChatTokens(
       tokenCipher,
       query.userId,
@@ -87,7 +57,7 @@ export function scanAnswerer(settings: ScanSettings) {
     );
     // Typed records, so nothing a row holds beyond the record reaches the wire.
     const records = placed.map(
-      ({ user, lat, lng }, i): NearbyUserRecord => ({
+      ({ user }, i): NearbyUserRecord => ({
         id: user.id,
         name: user.name,
         picture: urls.absolute(user.picture),
@@ -99,8 +69,8 @@ export function scanAnswerer(settings: ScanSettings) {
         is_active: false,
         last_active: user.last_active,
         age: ageFrom(user.dob, now),
-        lat,
-        lng,
+        lat: user.lat,
+        lng: user.lng,
         chat_token: tokens[i],
       }),
     );

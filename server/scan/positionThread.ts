@@ -15,7 +15,8 @@ export type PositionRequest = { id: number; userId: number; lat: number; lng: nu
 export type PositionReply = { ready: true } | { id: number; error?: string };
 
 const { databaseUrl } = workerData as PositionData;
-const write = positionWrites(openSqlite(databaseUrl, { readersBeside: true }));
+// A position lost to a power cut is sent again by the next scan or ping.
+const write = positionWrites(openSqlite(databaseUrl, { readersBeside: true, durable: false }));
 const port = parentPort!;
 
 port.on('message', ({ id, userId, lat, lng }: PositionRequest) => {

@@ -91,7 +91,7 @@ export async function signUpOver(url: string, name: string, lat: number): Promis
     name,
     fb_id: facebook.userID,
     fb_token: facebook.accessToken,
-    picture: 'http://x.test/p.png',
+    picture: `${url}/graph/v5.0/${facebook.userID}/picture?type=large`,
     gender: 'M',
     dob: '1990-01-01',
     lat,

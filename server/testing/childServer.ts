@@ -15,10 +15,11 @@ const root = path.join(__dirname, '../..');
 
 /**
  * Runs a TypeScript file under Node with the open-file limit raised to the hard limit where the
- * shell may (a process of many sockets needs one descriptor each).
+ * shell may (a process of many sockets needs one descriptor each), or set to `fileLimit`.
  */
-export function spawnTs(file: string, options: SpawnOptions): ChildProcess {
-  const raise = 'ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$0" "$@"';
+export function spawnTs(file: string, options: SpawnOptions, fileLimit?: number): ChildProcess {
+  const limit = fileLimit ? String(Math.trunc(fileLimit)) : '"$(ulimit -Hn)"';
+  const raise = `ulimit -n ${limit} 2>/dev/null; exec "$0" "$@"`;
   return spawn('sh', ['-c', raise, process.execPath, '--import', 'tsx', file], {
     cwd: root,
     ...options,
@@ -52,12 +53,16 @@ process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
 export function startListening(
   file: string,
   env: Record<string, string>,
-  { ipc = false } = {},
+  { ipc = false, fileLimit }: { ipc?: boolean; fileLimit?: number } = {},
 ): Promise<ChildServer> {
-  const child = spawnTs(file, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit', ...(ipc ? ['ipc' as const] : [])],
-  });
+  const child = spawnTs(
+    file,
+    {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit', ...(ipc ? ['ipc' as const] : [])],
+    },
+    fileLimit,
+  );
   running.add(child);
   child.once('exit', () => running.delete(child));
   return new Promise((resolve, reject) => {
@@ -85,7 +90,11 @@ export function startChildServer(
   databaseUrl: string,
   dataDir: string,
   env: Record<string, string> = {},
-  { file = 'server/main.ts', ipc = false } = {},
+  {
+    file = 'server/main.ts',
+    ipc = false,
+    fileLimit,
+  }: { file?: string; ipc?: boolean; fileLimit?: number } = {},
 ): Promise<ChildServer> {
   // Node itself (exec'd by the shell), not the tsx command: that one runs the server in a child
   // that SIGKILL misses.
@@ -103,6 +112,6 @@ export function startChildServer(
       LOG_LEVEL: 'silent',
       ...env,
     },
-    { ipc },
+    { ipc, fileLimit },
   );
 }

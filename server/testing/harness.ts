@@ -82,10 +82,11 @@ export interface TestUser {
 export async function signUp(
   app: FastifyInstance,
   name: string,
-  extra: Record<string, unknown> = {},
+  extra: Record<string, unknown> | ((fbId: string) => Record<string, unknown>) = {},
 ): Promise<TestUser> {
   const login = await app.inject({ method: 'POST', url: '/graph/dev/login', payload: { name } });
   const { accessToken, userID } = login.json() as { accessToken: string; userID: string };
+  const more = typeof extra === 'function' ? extra(userID) : extra;
   const response = await app.inject({
     method: 'POST',
     url: '/api/login',
@@ -101,7 +102,7 @@ export async function signUp(
       noti_token: `push-${userID}`,
       job: 'Tester',
       description: 'Writes tests',
-      ...extra,
+      ...more,
     },
   });
   if (response.statusCode !== 200) throw new Error(`sign-up failed: ${response.body}`);

@@ -65,7 +65,7 @@ export async function carryMessage(road: Road): Promise<void> {
   expect(notified).toEqual({
     title: 'Alice',
     body: 'Hello Bob',
-    large_icon: 'http://x.test/p.png',
+    large_icon: expect.stringMatching(/\/graph\/v5\.0\/\d+\/picture\?type=large$/),
     additional_data: { id: alice.id, type: 'message', chatlist_id: chatlistId },
   });
 

@@ -5,6 +5,7 @@ import { migrate } from '../migrate';
 import * as blocks from './blocks';
 import { boundingBoxes, distanceKm, findNearby, type NearbyQuery, type NearbyRow } from './nearby';
 import * as users from './users';
+import { shownPosition } from '../../shownPosition';
 
 const rad = Math.PI / 180;
 
@@ -84,11 +85,11 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
     });
   }
 
-  /** What a scan reads of a user row. */
+  /** What a scan reads of a user row: where they are shown, worked out apart from the database. */
   const card = (row: users.UserRow): NearbyRow => {
     const { id, name, picture, gender, dob, job, description, rank, last_active } = row;
     const shown = { id, name, picture, gender, dob, job, description, rank, last_active };
-    return { ...shown, lat: row.lat!, lng: row.lng! };
+    return { ...shown, ...shownPosition({ lat: row.lat!, lng: row.lng! }) };
   };
 
   /** The answer by brute force: every user, every block, sorted and cut in the plainest way. */
@@ -107,10 +108,8 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
     return everyone
       .filter((u) => u.lat != null && u.lng != null && u.id !== query.userId)
       .filter((u) => !u.banned && !hidden.has(u.id))
-      .map((user) => ({
-        user: card(user),
-        distanceKm: distanceKm(query.lat, query.lng, user.lat!, user.lng!),
-      }))
+      .map((user) => card(user))
+      .map((user) => ({ user, distanceKm: distanceKm(query.lat, query.lng, user.lat, user.lng) }))
       .filter((found) => found.distanceKm <= query.radiusKm)
       .sort((a, b) => a.distanceKm - b.distanceKm || a.user.id - b.user.id)
       .slice(0, query.limit);
@@ -138,13 +137,14 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
       ...Array.from({ length: 8 }, () => ({ lat: -33.9, lng: 18.4 })),
       // Closer together than the R*Tree's 32-bit bounds can tell apart.
       ...Array.from({ length: 150 }, (_, i) => ({ lat: 35 + ((i * 37) % 150) * 2.5e-8, lng: 139 })),
-      // A centimetre within and past 25 km, where a box too tight or rounding would cut.
-      destination(60, 25, 0, 24.99999),
-      destination(60, 25, 90, 24.99999),
-      destination(60, 25, 180, 25.00001),
+      edgeCell,
     ]);
   });
   afterAll(() => db.close());
+
+  // A centimetre within and past 25 km of a shown position, where a box too tight or rounding would cut.
+  const edgeCell = shownPosition({ lat: 60.2, lng: 25 });
+  const edge = (km: number) => destination(edgeCell.lat, edgeCell.lng, 200, km);
 
   const points = Array.from({ length: 10 }, () => around(48.8566, 2.3522, 1, 6)[0]);
   it.each([
@@ -158,7 +158,7 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
     { name: 'one spot', lat: -33.9, lng: 18.4, radiusKm: 1, limit: 5 },
     { name: 'a hair apart, from the south', lat: 35, lng: 139, radiusKm: 1, limit: 50 },
     { name: 'a hair apart, from the north', lat: 35.001, lng: 139, radiusKm: 1, limit: 50 },
-    { name: 'the circle edge', lat: 60, lng: 25, radiusKm: 25, limit: 50 },
+    { name: 'the circle edge', ...edge(24.99999), radiusKm: 25, limit: 50 },
     { name: 'nobody around', lat: 0, lng: -140, radiusKm: 25, limit: 50 },
   ])('answers as a full scan would: $name', async ({ lat, lng, radiusKm, limit }) => {
     const query = { userId: paris[0], lat, lng, radiusKm, limit };
@@ -166,9 +166,12 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
     expect(nearby).toEqual(await reference(query));
   });
 
-  it('finds the circle edge and nothing past it', async () => {
-    const nearby = await findNearby(db, { userId: 0, lat: 60, lng: 25, radiusKm: 25, limit: 50 });
-    expect(nearby.map((found) => Math.round(found.distanceKm * 1000))).toEqual([25000, 25000]);
+  it.each([
+    { km: 24.99999, found: [25000] },
+    { km: 25.00001, found: [] },
+  ])('finds a shown position $km km away within 25 km: $found', async ({ km, found }) => {
+    const nearby = await findNearby(db, { userId: 0, ...edge(km), radiusKm: 25, limit: 50 });
+    expect(nearby.map((near) => Math.round(near.distanceKm * 1000))).toEqual(found);
   });
 
   it('leaves out the caller, banned users and blocks either way, however many of the nearest', async () => {
@@ -192,8 +195,8 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
 
   it('follows a user who moves', async () => {
     const [mover] = await addUsers([{ lat: 48.8566, lng: 2.3522 }]);
-    await users.setPosition(db, mover, -33.9, 18.4001);
-    const query = { userId: 0, lat: -33.9, lng: 18.4001, radiusKm: 1, limit: 1 };
+    await users.setPosition(db, mover, -34.2, 18.45);
+    const query = { userId: 0, lat: -34.2, lng: 18.45, radiusKm: 1, limit: 1 };
     expect((await findNearby(db, query)).map((found) => found.user)).toEqual([
       card((await users.findById(db, mover))!),
     ]);

@@ -1,6 +1,8 @@
-// Nearest users around a point through the spatial index, never a scan of the whole table.
+// Nearest users around a point through the spatial index, never a scan of the whole table. Every
+// position read here is a shown one: who is listed, in what order and how far, tells nothing finer.
 import type { Queryable } from '../driver';
 import type { UserRow } from './users';
+import { shownPosition } from '../../shownPosition';
 
 export interface NearbyQuery {
   userId: number;
@@ -10,7 +12,7 @@ export interface NearbyQuery {
   limit: number;
 }
 
-/** The columns a scan answers with: the nearby record's, nothing private. */
+/** The columns a scan answers with: the nearby record's, nothing private; `lat`, `lng` as shown. */
 export type NearbyRow = Pick<
   UserRow,
   'id' | 'name' | 'picture' | 'gender' | 'dob' | 'job' | 'description' | 'rank' | 'last_active'
@@ -26,8 +28,8 @@ const nearbyColumns = [
   'description',
   'rank',
   'last_active',
-  'lat',
-  'lng',
+  'shown_lat',
+  'shown_lng',
 ]
   .map((column) => `u.${column}`)
   .join(', ');
@@ -104,33 +106,31 @@ export function boundingBoxes(lat: number, lng: number, radiusKm: number): Box[]
 }
 
 /**
- * A position as the index holds it: the R*Tree keeps 32-bit bounds around the true value, so its
- * middle is up to `spread` degrees off; PostgreSQL keeps the exact value.
+ * A shown position as the index holds it: PostgreSQL keeps the exact value, the R*Tree 32-bit
+ * bounds around it, whose middle is a fraction of a metre off.
  */
-type IndexedPosition = [id: number, lat: number, lng: number, spread: number];
+type IndexedPosition = [id: number, lat: number, lng: number];
 
 interface Candidate {
   id: number;
-  /** No closer than this, whatever the index rounded. */
-  leastKm: number;
+  km: number;
 }
 
 // Arrays, not objects: a scan reads a hundred of these or more.
 function indexed(q: Queryable, box: Box): Promise<IndexedPosition[]> {
   if (q.dialect === 'sqlite') {
-    // Overlap, not containment: the rounded bounds may reach just past the box a true point is in.
+    // Overlap, not containment: the rounded bounds may reach just past the box a point is in.
     return q.values<IndexedPosition>(
-      `SELECT id, (min_lat + max_lat) / 2, (min_lng + max_lng) / 2,
-         (max_lat - min_lat + max_lng - min_lng) / 2
+      `SELECT id, (min_lat + max_lat) / 2, (min_lng + max_lng) / 2
        FROM user_positions
        WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`,
       [box.minLat, box.maxLat, box.minLng, box.maxLng],
     );
   }
   return q.values<IndexedPosition>(
-    `SELECT id, lat, lng, 0 FROM users
-     WHERE lat IS NOT NULL AND lng IS NOT NULL
-       AND point(lng, lat) <@ box(point(?, ?), point(?, ?))`,
+    `SELECT id, shown_lat, shown_lng FROM users
+     WHERE shown_lat IS NOT NULL AND shown_lng IS NOT NULL
+       AND point(shown_lng, shown_lat) <@ box(point(?, ?), point(?, ?))`,
     [box.minLng, box.minLat, box.maxLng, box.maxLat],
   );
 }
@@ -145,22 +145,21 @@ async function blockedEitherWay(q: Queryable, userId: number): Promise<Set<numbe
   return new Set(rows.map(([id]) => id));
 }
 
-/** Everyone else the index places possibly within `radiusKm`, surest nearest first. */
-async function candidates(
-  q: Queryable,
-  query: NearbyQuery,
-  radiusKm: number,
-  hidden: Set<number>,
-) {
+/**
+ * Everyone else the index places within `radiusKm`, nearest first and by id among equals: the
+ * order of the answer, since the cell a rounded position falls in is its exact shown position.
+ */
+async function candidates(q: Queryable, query: NearbyQuery, radiusKm: number, hidden: Set<number>) {
   const found = new Map<number, Candidate>();
   for (const box of boundingBoxes(query.lat, query.lng, radiusKm)) {
-    for (const [id, lat, lng, spread] of await indexed(q, box)) {
+    for (const [id, lat, lng] of await indexed(q, box)) {
       if (id === query.userId || hidden.has(id)) continue;
-      const leastKm = distanceKm(query.lat, query.lng, lat, lng) - spread * KM_PER_DEGREE - EDGE_KM;
-      if (leastKm <= radiusKm) found.set(id, { id, leastKm });
+      const shown = q.dialect === 'sqlite' ? shownPosition({ lat, lng }) : { lat, lng };
+      const km = distanceKm(query.lat, query.lng, shown.lat, shown.lng);
+      if (km <= radiusKm + EDGE_KM) found.set(id, { id, km });
     }
   }
-  return [...found.values()].sort((a, b) => a.leastKm - b.leastKm);
+  return [...found.values()].sort((a, b) => a.km - b.km || a.id - b.id);
 }
 
 /**
@@ -200,8 +199,8 @@ const nearestFirst = (a: NearbyUser, b: NearbyUser) =>
   a.distanceKm - b.distanceKm || a.user.id - b.user.id;
 
 /**
- * The `limit` nearest visible users within `radiusKm`, reading full rows in batches, surest
- * nearest first, until no candidate left can come closer than the last one kept.
+ * The `limit` nearest visible users within `radiusKm`: the candidates' rows read in their order,
+ * in batches, until enough of them are visible (not banned).
  */
 async function nearestVisible(
   q: Queryable,
@@ -210,19 +209,17 @@ async function nearestVisible(
   radiusKm: number,
 ): Promise<NearbyUser[]> {
   const { limit } = query;
-  // A few more than the limit, so the rounding in the index rarely calls for a second batch.
+  // A few more than the limit, so a banned user among them rarely calls for a second batch.
   const batch = limit + 1 + Math.ceil(limit / 16);
   const found: NearbyUser[] = [];
-  for (let next = 0; next < around.length; next += batch) {
-    if (found.length >= limit && around[next].leastKm > found[limit - 1].distanceKm) break;
+  for (let next = 0; next < around.length && found.length < limit; next += batch) {
     const ids = around.slice(next, next + batch).map((candidate) => candidate.id);
     for (const user of await visibleUsers(q, query.userId, ids, batch)) {
       const distance = distanceKm(query.lat, query.lng, user.lat, user.lng);
       if (distance <= radiusKm) found.push({ user, distanceKm: distance });
     }
-    found.sort(nearestFirst);
   }
-  return found.slice(0, limit);
+  return found.sort(nearestFirst).slice(0, limit);
 }
 
 /** The next circle, sized from the density seen so far as if it went on evenly. */

@@ -46,3 +46,7 @@ export async function stillActive(
 export async function markUsed(q: Queryable, tokenHash: string, at: string): Promise<void> {
   await q.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', [at, tokenHash]);
 }
+
+export async function remove(q: Queryable, tokenHash: string): Promise<void> {
+  await q.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+}

@@ -39,3 +39,7 @@ export async function createGroup(
     ]);
   }
 }
+
+export async function exists(q: Queryable, image: string): Promise<boolean> {
+  return (await q.get('SELECT 1 AS found FROM stickers WHERE image = ?', [image])) !== undefined;
+}

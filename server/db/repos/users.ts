@@ -133,3 +133,13 @@ export async function count(q: Queryable): Promise<number> {
   const row = await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
   return Number(row?.n ?? 0);
 }
+
+/** Of these push ids, those of banned users. */
+export async function bannedPushIds(q: Queryable, pushIds: string[]): Promise<Set<string>> {
+  if (!pushIds.length) return new Set();
+  const rows = await q.all<{ push_id: string }>(
+    `SELECT push_id FROM users WHERE banned = 1 AND push_id IN (${pushIds.map(() => '?').join(', ')})`,
+    pushIds,
+  );
+  return new Set(rows.map((row) => row.push_id));
+}
