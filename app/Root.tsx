@@ -14,7 +14,7 @@ import { push } from './platform/push';
 import { insecureSettings } from './settings';
 import { startUp, type StartPosition } from './startup';
 import { colors } from './theme';
-import { toastConfig } from './toast';
+import { TOAST_TYPE, toastConfig } from './toast';
 import { appWindow } from './window';
 
 export default function Root() {
@@ -52,7 +52,7 @@ function App() {
           <View style={styles.column}>
             <AppNavigator onCheck={onCheck} />
             <PopupLayer popup={popup} />
-            <Toast config={toastConfig} />
+            <Toast config={toastConfig} type={TOAST_TYPE} />
           </View>
         </KeyboardRoot>
       </SafeAreaProvider>

@@ -23,3 +23,15 @@ describe('conversation fields read', () => {
     expect(contrast(text, field)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+describe('text colours read', () => {
+  it.each([
+    ['grey text on white', colors.grey, colors.white],
+    ['white on the danger red', colors.white, colors.danger],
+    ['white on the success green', colors.white, colors.success],
+    ['the brand red on white', colors.brand, colors.white],
+    ["a time in the chat kit's received bubble", colors.timeOnBubble, '#f0f0f0'],
+  ])('%s at 4.5:1 or more', (_pair, text, background) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+});

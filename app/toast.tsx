@@ -10,11 +10,14 @@ interface ToastProps {
   button?: string;
 }
 
+/** The toast type shown before any toast: the library's own would be an unnamed focus stop. */
+export const TOAST_TYPE = 'coloured';
+
 export const toast = {
   /** A plain toast: green for a success, red for a refused input. */
   show(text: string, kind: 'success' | 'refusal'): void {
     Toast.show({
-      type: 'coloured',
+      type: TOAST_TYPE,
       text1: text,
       props: { background: kind === 'success' ? colors.success : colors.danger },
     });
@@ -22,23 +25,36 @@ export const toast = {
   /** A toast with the button "Okay" that hides it. */
   withButton(text: string, kind: 'success' | 'danger'): void {
     Toast.show({
-      type: 'coloured',
+      type: TOAST_TYPE,
       text1: text,
       props: { background: kind === 'success' ? colors.success : colors.danger, button: 'Okay' },
     });
   },
 };
 
-function ColouredToast({ text1, props }: { text1?: string; props: ToastProps }) {
+interface ColouredToastProps {
+  text1?: string;
+  props: ToastProps;
+  /** A hidden toast stays drawn out of view: it must leave the Tab order and the tree. */
+  isVisible: boolean;
+}
+
+function ColouredToast({ text1, props, isVisible }: ColouredToastProps) {
   return (
     <View
       style={[styles.toast, { backgroundColor: props.background }]}
       testID="toast"
       accessibilityRole="alert"
+      aria-hidden={!isVisible}
     >
       <Text style={styles.text}>{text1}</Text>
       {props.button ? (
-        <Pressable onPress={() => Toast.hide()} testID="toast.button">
+        <Pressable
+          onPress={() => Toast.hide()}
+          accessibilityRole="button"
+          focusable={isVisible}
+          testID="toast.button"
+        >
           <Text style={styles.button}>{props.button}</Text>
         </Pressable>
       ) : null}
@@ -47,7 +63,9 @@ function ColouredToast({ text1, props }: { text1?: string; props: ToastProps }) 
 }
 
 export const toastConfig: ToastConfig = {
-  coloured: ({ text1, props }) => <ColouredToast text1={text1} props={props as ToastProps} />,
+  coloured: ({ text1, props, isVisible }) => (
+    <ColouredToast text1={text1} props={(props ?? {}) as ToastProps} isVisible={isVisible} />
+  ),
 };
 
 const styles = StyleSheet.create({

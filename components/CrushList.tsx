@@ -21,7 +21,13 @@ export function CrushList({ data, onRemove }: CrushListProps) {
         <Image source={{ uri: user?.picture }} style={styles.picture} />
         <Text style={styles.name}>{user?.name}</Text>
       </View>
-      <Pressable onPress={() => onRemove(data.id)} testID={`crush.${data.id}.remove`} hitSlop={8}>
+      <Pressable
+        onPress={() => onRemove(data.id)}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${user?.name ?? ''} from your crush list`}
+        testID={`crush.${data.id}.remove`}
+        hitSlop={8}
+      >
         <Text style={styles.remove}>Remove</Text>
       </Pressable>
     </View>

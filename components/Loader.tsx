@@ -8,7 +8,7 @@ export function Loader() {
   return (
     <View style={styles.overlay} testID="loader">
       <View style={styles.box}>
-        <ActivityIndicator color={colors.danger} />
+        <ActivityIndicator color={colors.danger} accessibilityLabel="Loading" />
       </View>
     </View>
   );

@@ -1,8 +1,10 @@
 // A full-screen photo with a back arrow and "Save Image"; three screens carry it, each its variant.
+import { useRef } from 'react';
 import { Image, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from './icons';
 import { hp } from '../app/hp';
+import { focusMoves } from '../app/platform/focus';
 import { colors } from '../app/theme';
 import { appWindow } from '../app/window';
 
@@ -18,10 +20,17 @@ interface PhotoViewerProps {
 
 export function PhotoViewer({ variant, visible, imageLink, onClose, onSave }: PhotoViewerProps) {
   const banded = variant !== 'chatBox';
+  const screen = useRef<View>(null);
   return (
-    <Modal visible={visible} onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      onRequestClose={onClose}
+      statusBarTranslucent
+      onShow={() => focusMoves.intoDialog(screen.current)}
+      accessibilityLabel="Photo"
+    >
       <StatusBar hidden />
-      <View style={styles.screen}>
+      <View style={styles.screen} ref={screen}>
         <Image
           source={{ uri: imageLink }}
           style={styles.photo}

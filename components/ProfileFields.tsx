@@ -111,7 +111,7 @@ export function GenderChoice({ place, selected, onSelect, cardStyle }: GenderCho
             style={styles.gender}
             onPress={() => onSelect(value)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: value === selected }}
+            aria-checked={value === selected}
             testID={`${place}.gender.${value}`}
           >
             <Text style={styles.genderText}>{label}</Text>

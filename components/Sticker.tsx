@@ -28,12 +28,19 @@ export const Sticker = memo(function Sticker({ stickers, stickerSend }: StickerP
   const shown = Math.min(tab, groups.length - 1);
   return (
     <View style={styles.panel} testID="sticker.panel">
-      <ScrollView horizontal style={styles.tabBar} showsHorizontalScrollIndicator={false}>
+      <ScrollView
+        horizontal
+        style={styles.tabBar}
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+      >
         {groups.map((group, index) => (
           <Pressable
             key={`${index}-${group.name}`}
             onPress={() => setTab(index)}
             style={[styles.tab, index === shown && styles.tabChosen]}
+            accessibilityRole="tab"
+            aria-selected={index === shown}
             testID={`sticker.tab.${index}`}
           >
             <Text style={styles.tabText}>{group.name}</Text>
@@ -46,6 +53,8 @@ export const Sticker = memo(function Sticker({ stickers, stickerSend }: StickerP
             key={`${index}-${item.image}`}
             style={styles.cell}
             onPress={() => stickerSend(item)}
+            accessibilityRole="button"
+            accessibilityLabel={`Send sticker ${index + 1} of ${groups[shown]?.name ?? ''}`}
             testID={`sticker.item.${index}`}
           >
             <Image source={{ uri: item.image }} style={styles.picture} />

@@ -96,7 +96,7 @@ describe('conversation between two people', () => {
       await openConversation(ines, 'Chloe Bernard');
       await ines.page.getByTestId('chat.header.back').click();
       await ines.page.getByTestId('screen.Chat').waitFor();
-      await waitForColour(preview, 'rgb(170, 172, 173)');
+      await waitForColour(preview, 'rgb(116, 119, 121)');
     },
   );
 

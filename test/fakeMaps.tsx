@@ -1,6 +1,6 @@
 // react-native-maps under jest: plain views that keep the props tests look at.
 import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type AccessibilityRole } from 'react-native';
 
 interface MapViewProps {
   testID?: string;
@@ -18,13 +18,16 @@ export function Marker({
   testID,
   onPress,
   children,
+  ...named
 }: {
   testID?: string;
   onPress?: () => void;
   children?: ReactNode;
+  accessibilityLabel?: string;
+  accessibilityRole?: AccessibilityRole;
 }) {
   return (
-    <Pressable testID={testID} onPress={onPress}>
+    <Pressable testID={testID} onPress={onPress} {...named}>
       {children}
     </Pressable>
   );

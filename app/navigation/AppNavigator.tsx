@@ -12,6 +12,7 @@ import { loadSignedInArea, preloadWhenSignedIn } from './signedInArea';
 import { createStackNavigator } from './stackNavigator';
 import type { RootParams, ScreenOperations } from './types';
 import AuthLoading from '../../screens/AuthLoading';
+import { focusMoves } from '../platform/focus';
 import { colors } from '../theme';
 
 const Root = createStackNavigator<RootParams>();
@@ -25,7 +26,7 @@ function SignedInArea() {
     <Suspense
       fallback={
         <View style={styles.loading} testID="screen.loadingTabs">
-          <ActivityIndicator color={colors.brand} />
+          <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
         </View>
       }
     >
@@ -43,7 +44,11 @@ export function AppNavigator({ onCheck }: ScreenOperations) {
       <NavigationContainer
         ref={navigationRef}
         linking={Platform.OS === 'web' ? webLinking : undefined}
-        onStateChange={Platform.OS === 'web' ? recheckGate : undefined}
+        onStateChange={(state) => {
+          if (Platform.OS === 'web') recheckGate(state);
+          const route = navigationRef.getCurrentRoute();
+          if (route) focusMoves.toScreen(route.key);
+        }}
         onReady={() => navigator.setTopLevelNavigator(navigationRef)}
       >
         <Root.Navigator

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 
 import { hp } from '../hp';
 import { colors } from '../theme';
@@ -10,6 +11,10 @@ import { isTabBarHidden, type TabKey } from './routes';
 import { ChatNavigator, HomeNavigator, MoreNavigator } from './stacks';
 import type { TabParams } from './types';
 import { AntDesign, MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+
+// Browsers too: inactive tabs and screens below the top are then not displayed, so their
+// controls leave the Tab order and the accessibility tree instead of lying under aria-hidden.
+enableScreens(true);
 
 const Tab = createBottomTabNavigator<TabParams>();
 

@@ -60,7 +60,7 @@ export function MoreNavigator() {
         component={ProfileEdit}
         options={{ title: 'Profile Edit' }}
       />
-      <MoreStack.Screen name="BlockList" component={BlockList} options={{ title: 'BlockList' }} />
+      <MoreStack.Screen name="BlockList" component={BlockList} options={{ title: 'Block List' }} />
       <MoreStack.Screen
         name="ReportList"
         component={ReportList}

@@ -20,7 +20,13 @@ export function DatePickerField({
   testID,
 }: DatePickerFieldProps) {
   return (
-    <Pressable style={[styles.field, { width }]} onPress={onPress} testID={testID}>
+    <Pressable
+      style={[styles.field, { width }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={date ? `${date}, change date` : placeholder}
+      testID={testID}
+    >
       <MaterialIcons name="date-range" size={26} color={colors.brand} />
       <Text style={[styles.text, !date && styles.placeholder]}>{date || placeholder}</Text>
     </Pressable>

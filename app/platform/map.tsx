@@ -34,6 +34,7 @@ function PictureMap({ initialRegion, children, testID }: MapProps) {
 function PictureMarker({
   coordinate,
   title,
+  accessibilityLabel,
   onPress,
   settled = true,
   zIndex,
@@ -44,6 +45,8 @@ function PictureMarker({
     <Marker
       coordinate={coordinate}
       title={title}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
       onPress={onPress}
       tracksViewChanges={!settled}
       zIndex={zIndex}

@@ -1,5 +1,5 @@
 // react-native-maps draws nothing in a browser: this twin draws the region and the markers itself.
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useRef, useState } from 'react';
 import {
   PanResponder,
   Pressable,
@@ -14,13 +14,21 @@ import type { Coordinate, MapMarkerProps, MapProps, MapRegion, Maps } from './ty
 
 type Place = (coordinate: Coordinate) => { left: number; top: number } | null;
 
-const Placement = createContext<Place>(() => null);
+interface Placing {
+  place: Place;
+  /** Pans the map until the coordinate is in view: a marker reached by Tab must be seen. */
+  reveal: (coordinate: Coordinate) => void;
+}
+
+const Placement = createContext<Placing>({ place: () => null, reveal: () => {} });
 
 const DRAG_START_POINTS = 4;
+const REVEAL_MARGIN = 48;
 const ABOVE_MARKERS = 1000;
 
 function PictureMap({ initialRegion, children, testID }: MapProps) {
   const [size, setSize] = useState<ViewSize>({ width: 0, height: 0 });
+  const frame = useRef<View>(null);
   // Like a phone's map, the first region opens it; later ones leave the user's view alone.
   const [moved, setMoved] = useState<MapRegion>();
   // Drags are kept in points: the one under way and those already let go.
@@ -44,8 +52,33 @@ function PictureMap({ initialRegion, children, testID }: MapProps) {
   const place: Place = (coordinate) =>
     shown && size.width > 0 ? project(shown, size, coordinate) : null;
 
-  const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
-    setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
+  const reveal = (coordinate: Coordinate) => {
+    // The browser scrolls the clipped frame to a focused marker: the pan does that job instead.
+    const unscroll = () => {
+      if (frame.current instanceof HTMLElement) frame.current.scrollTo(0, 0);
+    };
+    unscroll();
+    requestAnimationFrame(unscroll);
+    const point = place(coordinate);
+    if (!point) return;
+    // The point is the marker's bottom centre: keep room for the picture above and beside it.
+    const inside =
+      point.left >= REVEAL_MARGIN &&
+      point.left <= size.width - REVEAL_MARGIN &&
+      point.top >= 2 * REVEAL_MARGIN &&
+      point.top <= size.height;
+    if (inside) return;
+    setPan((done) => ({
+      dx: done.dx + size.width / 2 - point.left,
+      dy: done.dy + size.height / 2 - point.top,
+    }));
+  };
+
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    // A hidden tab lays its map out at 0×0: the drag maths would divide by it.
+    if (layout.width > 0 && layout.height > 0)
+      setSize({ width: layout.width, height: layout.height });
+  };
   const zoom = (factor: number) => {
     if (!shown) return;
     setMoved(zoomed(shown, factor));
@@ -53,9 +86,15 @@ function PictureMap({ initialRegion, children, testID }: MapProps) {
   };
 
   return (
-    <View style={styles.map} onLayout={onLayout} testID={testID} {...panning.panHandlers}>
+    <View
+      style={styles.map}
+      ref={frame}
+      onLayout={onLayout}
+      testID={testID}
+      {...panning.panHandlers}
+    >
       {shown ? <Grid region={shown} size={size} /> : null}
-      <Placement.Provider value={place}>{children}</Placement.Provider>
+      <Placement.Provider value={{ place, reveal }}>{children}</Placement.Provider>
       <View style={styles.zoom}>
         <ZoomButton label="+" name="Zoom in" onPress={() => zoom(0.5)} testID="map.zoomIn" />
         <ZoomButton label="−" name="Zoom out" onPress={() => zoom(2)} testID="map.zoomOut" />
@@ -110,8 +149,17 @@ function ZoomButton({
 }
 
 /** Drawn with its bottom centre on the coordinate, as a phone's map pins a picture marker. */
-function PictureMarker({ coordinate, title, onPress, zIndex, children, testID }: MapMarkerProps) {
-  const point = useContext(Placement)(coordinate);
+function PictureMarker({
+  coordinate,
+  title,
+  accessibilityLabel,
+  onPress,
+  zIndex,
+  children,
+  testID,
+}: MapMarkerProps) {
+  const { place, reveal } = useContext(Placement);
+  const point = place(coordinate);
   const [box, setBox] = useState({ width: 0, height: 0 });
   const [showsTitle, setShowsTitle] = useState(false);
   if (!point) return null;
@@ -128,7 +176,9 @@ function PictureMarker({ coordinate, title, onPress, zIndex, children, testID }:
       {showsTitle && title ? <Text style={styles.title}>{title}</Text> : null}
       <Pressable
         onPress={onPress ?? (() => setShowsTitle((shows) => !shows))}
-        accessibilityLabel={title}
+        onFocus={() => reveal(coordinate)}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? title}
         testID={testID}
       >
         {children}

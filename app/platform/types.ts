@@ -132,6 +132,8 @@ export interface MapProps {
 export interface MapMarkerProps {
   coordinate: Coordinate;
   title?: string;
+  /** What assistive technology reads for the marker; the title when not given. */
+  accessibilityLabel?: string;
   onPress?: () => void;
   /** The marker's pictures have loaded: phones stop redrawing it. */
   settled?: boolean;
@@ -208,6 +210,16 @@ export type GalleryPermission =
   'android.permission.READ_EXTERNAL_STORAGE' | 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 export type GalleryAccessAnswers = Partial<Record<GalleryPermission, PermissionAnswer>>;
+
+export interface FocusMoves {
+  /**
+   * Moves keyboard focus to the first control of a dialog or panel just shown: its root element, or
+   * without one the dialog on top (a library's sheet).
+   */
+  intoDialog(dialog?: unknown): void;
+  /** A new screen is on top: focus goes back where it was on it, else to its title. */
+  toScreen(routeKey: string): void;
+}
 
 /** How a conversation's text field takes the return key and reports a touch. */
 export interface Composer {

@@ -1,6 +1,6 @@
 // The photo strip under a conversation: the newest gallery photos in a grid, one chosen at a time
 // with its send and cancel buttons. The host screen decides what sending a photo means.
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   Pressable,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { createStripModel } from './stripModel';
+import { focusMoves } from '../../app/platform/focus';
 import { gallery } from '../../app/platform/gallery';
 import type { GalleryPhoto } from '../../app/platform/types';
 import { colors } from '../../app/theme';
@@ -32,6 +33,9 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
   const [model] = useState(() => createStripModel(gallery));
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const ops = model.operations;
+  const strip = useRef<View>(null);
+  // Tab from the photo button passes the text field, whose focus closes the strip: start inside.
+  useEffect(() => focusMoves.intoDialog(strip.current), []);
   useEffect(() => {
     void ops.open();
     return () => model.close();
@@ -49,12 +53,17 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
   };
 
   return (
-    <View style={[styles.strip, variant === 'chatBox' && styles.dark]} testID="chat.photos">
+    <View
+      style={[styles.strip, variant === 'chatBox' && styles.dark]}
+      ref={strip}
+      testID="chat.photos"
+    >
       <ScrollView onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={styles.grid}>
         {gallery.addPhotos ? (
           <Pressable
             style={[styles.tile, styles.add]}
             onPress={() => void ops.addPhotos()}
+            accessibilityRole="button"
             testID="chat.photos.add"
           >
             <MaterialIcons name="add-photo-alternate" size={40} color={colors.white} />
@@ -66,6 +75,9 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
             key={photo.id}
             style={styles.tile}
             onPress={() => ops.choose(photo.id)}
+            accessibilityRole="button"
+            accessibilityLabel={`Photo ${index + 1}`}
+            aria-selected={state.chosen === photo.id}
             testID={`chat.photos.${index}`}
           >
             <Image source={{ uri: photo.uri }} style={styles.photo} resizeMode="cover" />
@@ -75,6 +87,7 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
                   onPress={() => send(photo.id)}
                   style={[styles.button, variant === 'chatBox' && styles.round]}
                   testID="chat.photos.send"
+                  accessibilityRole="button"
                   accessibilityLabel="Send photo"
                 >
                   <MaterialIcons name="send" size={34} color={colors.brand} />
@@ -83,6 +96,7 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
                   onPress={() => ops.cancel(photo.id)}
                   style={[styles.button, variant === 'chatBox' && styles.round]}
                   testID="chat.photos.cancel"
+                  accessibilityRole="button"
                   accessibilityLabel="Cancel"
                 >
                   <AntDesign name="close" size={34} color={colors.brand} />
@@ -97,7 +111,8 @@ export const GalleryStrip = memo(function GalleryStrip({ variant, onSend }: Gall
 });
 
 const styles = StyleSheet.create({
-  strip: { height: 400, backgroundColor: colors.brand },
+  // Half the window at most: under 200% zoom the conversation's input stays in view above it.
+  strip: { height: Math.min(400, appWindow.height / 2), backgroundColor: colors.brand },
   dark: { backgroundColor: '#242424' },
   // Two columns from the left edge: an odd last photo stands under the left one.
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -32,7 +32,7 @@ export const styles = StyleSheet.create({
   textPreview: { fontWeight: 'bold', fontSize: 12, width: appWindow.width / 2 - 30 },
   otherPreview: { fontSize: hp.fontSize(12) },
   unread: { color: 'blue' },
-  read: { color: '#aaacad' },
+  read: { color: '#747779' },
   presence: { flexDirection: 'row', alignItems: 'center', maxWidth: appWindow.width / 4 },
   online: { color: colors.black, fontSize: hp.fontSize(10) },
   lastActive: { color: colors.grey, fontSize: hp.fontSize(10), flexShrink: 1 },

@@ -9,6 +9,7 @@ import { styles } from './styles';
 import { useScreenModel } from '../../app/modelStore';
 import { useScreenOperations } from '../../app/navigation/operations';
 import type { ChatStackParams, GiftChatParams } from '../../app/navigation/types';
+import { focusMoves } from '../../app/platform/focus';
 
 /** The conversation model of one visit, tied to the screen's navigation and back button. */
 export function useGiftChat(params: GiftChatParams) {
@@ -19,7 +20,12 @@ export function useGiftChat(params: GiftChatParams) {
 
   useLayoutEffect(() => navigation.setOptions({ cardStyle: styles.stackCard }), [navigation]);
   useEffect(
-    () => ops.attachMenu((menu, onChoose) => showActionSheetWithOptions(menu, onChoose)),
+    () =>
+      ops.attachMenu((menu, onChoose) => {
+        // A dialog of its own: focus is kept in it and handed back when it closes.
+        showActionSheetWithOptions({ ...menu, useModal: true }, onChoose);
+        focusMoves.intoDialog();
+      }),
     [ops, showActionSheetWithOptions],
   );
 

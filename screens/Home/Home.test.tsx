@@ -61,7 +61,7 @@ describe('Search screen', () => {
   it('opens the card from a marker, the photo from the card, and Chat Now from there', async () => {
     await render(<Home />);
     await flush();
-    await fireEvent.press(screen.getByTestId('home.marker.0'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ines, 29' }));
     expect(screen.getByTestId('home.card.name')).toHaveTextContent('Ines');
     expect(screen.getByText('(Gold User)')).toBeVisible();
     expect(screen.getByText('Age : 29')).toBeVisible();
@@ -74,7 +74,7 @@ describe('Search screen', () => {
     expect(screen.queryByTestId('photoViewer.photo')).toBeNull();
     expect(screen.getByTestId('home.card')).toBeVisible();
 
-    await fireEvent.press(screen.getByTestId('home.card.chat'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat with Ines, 29' }));
     expect(screen.queryByTestId('home.card')).toBeNull();
     expect(navigator.push).toHaveBeenCalledWith('GiftChat', { selected: ines });
   });
@@ -85,6 +85,19 @@ describe('Search screen', () => {
     await fireEvent.press(screen.getByTestId('home.marker.0'));
     await fireEvent.press(screen.getByTestId('home.card.outside'));
     expect(screen.queryByTestId('home.card')).toBeNull();
+  });
+
+  it('scans again from the "Scan again" action of assistive technology', async () => {
+    await render(<Home />);
+    await flush();
+    const hint = screen.getByTestId('home.shake');
+    expect(hint.props.accessibilityActions).toEqual([{ name: 'scanAgain', label: 'Scan again' }]);
+    await fireEvent(hint, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await flush();
+    expect(endpoints.scan).toHaveBeenCalledTimes(1);
+    await fireEvent(hint, 'accessibilityAction', { nativeEvent: { actionName: 'scanAgain' } });
+    await flush();
+    expect(endpoints.scan).toHaveBeenCalledTimes(2);
   });
 
   it('removes the shake listener when the screen goes', async () => {

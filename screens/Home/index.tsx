@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { StatusBar, View } from 'react-native';
 
+import { spokenName } from './components/cardLines';
 import { FoundUserCard } from './components/FoundUserCard';
 import { MarkerPicture } from './components/MarkerPicture';
 import { ShakeCard } from './components/ShakeCard';
@@ -28,6 +29,7 @@ export default function Home() {
     closeImageModal,
     saveImage,
     chat,
+    scanHere,
   } = useHome();
   return (
     <View style={styles.screen} testID="screen.Home">
@@ -54,7 +56,7 @@ export default function Home() {
           />
         ))}
       </maps.Map>
-      <ShakeCard />
+      <ShakeCard onScan={() => void scanHere()} />
       <Inter ref={attachInter} />
       <FoundUserCard
         visible={state.visible}
@@ -62,6 +64,7 @@ export default function Home() {
         onHide={hideCard}
         onPicture={openImageModal}
         onChat={chat}
+        covered={state.imageViewModal}
       >
         <PhotoViewer
           variant="home"
@@ -88,6 +91,7 @@ function FoundUserMarker({ user, index, onPress }: FoundUserMarkerProps) {
       coordinate={positionOf(user)}
       onPress={onPress}
       settled={settled}
+      accessibilityLabel={spokenName(user)}
       testID={`home.marker.${index}`}
     >
       <MarkerPicture

@@ -46,7 +46,7 @@ function Status({ text }: { text: LoginText }) {
   return (
     <View style={styles.status} testID="login.status">
       {text === 'Checking ...' ? (
-        <ActivityIndicator size="large" color={colors.white} />
+        <ActivityIndicator size="large" color={colors.white} accessibilityLabel={text} />
       ) : (
         <AntDesign name="check-circle" size={30} color={colors.success} />
       )}

@@ -29,6 +29,8 @@ export const ChatRow = memo(function ChatRow({
       style={styles.row}
       onPress={() => onOpen(row)}
       onLongPress={() => onLongPress(row)}
+      accessibilityRole="button"
+      accessibilityHint="Opens the conversation; a long press offers to delete it"
       testID={`chat.list.row.${index}`}
     >
       <Image source={other?.picture ? { uri: other.picture } : undefined} style={styles.picture} />

@@ -18,7 +18,12 @@ interface HeaderProps {
 export function Header({ selected, reconnecting, onBack, onMenu }: HeaderProps) {
   return (
     <View style={styles.header}>
-      <Pressable onPress={onBack} testID="chat.header.back" accessibilityLabel="Back">
+      <Pressable
+        onPress={onBack}
+        testID="chat.header.back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+      >
         <MaterialIcons name="arrow-back" size={26} color={colors.brand} />
       </Pressable>
       {selected ? (
@@ -28,7 +33,12 @@ export function Header({ selected, reconnecting, onBack, onMenu }: HeaderProps) 
             style={styles.headerPicture}
           />
           <View style={styles.headerText}>
-            <Text numberOfLines={1} style={styles.headerName} testID="chat.header.name">
+            <Text
+              numberOfLines={1}
+              style={styles.headerName}
+              accessibilityRole="header"
+              testID="chat.header.name"
+            >
               {selected.name}
             </Text>
             <Text
@@ -42,7 +52,12 @@ export function Header({ selected, reconnecting, onBack, onMenu }: HeaderProps) 
       ) : (
         <View style={styles.headerUser} />
       )}
-      <Pressable onPress={onMenu} testID="chat.header.menu" accessibilityLabel="Chat Menu">
+      <Pressable
+        onPress={onMenu}
+        testID="chat.header.menu"
+        accessibilityRole="button"
+        accessibilityLabel="Chat Menu"
+      >
         <MaterialIcons name="more-vert" size={22} color={colors.brand} />
       </Pressable>
     </View>

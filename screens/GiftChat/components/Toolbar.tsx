@@ -34,7 +34,12 @@ export function Toolbar(props: ToolbarProps) {
     );
   return (
     <View style={styles.toolbar}>
-      <Pressable onPress={hidingKeyboard(props.onPhotos)} testID="chat.composer.photos">
+      <Pressable
+        onPress={hidingKeyboard(props.onPhotos)}
+        accessibilityRole="button"
+        accessibilityLabel="Photos"
+        testID="chat.composer.photos"
+      >
         <MaterialIcons name="photo" size={30} color={colors.brand} />
       </Pressable>
       <View style={[styles.field, focused && styles.fieldFocused]}>
@@ -49,20 +54,36 @@ export function Toolbar(props: ToolbarProps) {
           {...composer.sendKeyProps(props.onSend)}
           multiline
           placeholder="Type a message...."
+          accessibilityLabel="Message"
           maxLength={MAX_MESSAGE_LENGTH}
           placeholderTextColor={colors.placeholderOnDark}
           style={styles.input}
           testID="chat.composer.input"
         />
-        <Pressable onPress={hidingKeyboard(props.onEmoji)} testID="chat.composer.emoji">
+        <Pressable
+          onPress={hidingKeyboard(props.onEmoji)}
+          accessibilityRole="button"
+          accessibilityLabel="Emoji"
+          testID="chat.composer.emoji"
+        >
           <MaterialIcons name="insert-emoticon" size={24} color={colors.white} />
         </Pressable>
       </View>
-      <Pressable onPress={hidingKeyboard(props.onStickers)} testID="chat.composer.stickers">
+      <Pressable
+        onPress={hidingKeyboard(props.onStickers)}
+        accessibilityRole="button"
+        accessibilityLabel="Stickers"
+        testID="chat.composer.stickers"
+      >
         <MaterialCommunityIcons name="sticker-emoji" size={30} color={colors.brand} />
       </Pressable>
       {props.text !== '' ? (
-        <Pressable onPress={props.onSend} testID="chat.composer.send" accessibilityLabel="Send">
+        <Pressable
+          onPress={props.onSend}
+          testID="chat.composer.send"
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+        >
           <MaterialIcons name="send" size={30} color={colors.brand} />
         </Pressable>
       ) : null}

@@ -32,6 +32,8 @@ const Ticks = ({ message, onPicture }: { message: DisplayMessage; onPicture: boo
 
 // White marks on a light sticker or photo need a shadow to read.
 const timeOnPicture = { left: styles.onPicture, right: styles.onPicture };
+// The kit's own grey on its received bubble reads at 2:1.
+const timeOnBubble = { left: { color: colors.timeOnBubble } };
 
 const MessageText = ({ message, own }: { message: DisplayMessage; own: boolean }) => (
   <Text style={[styles.text, own ? styles.ownText : styles.otherText]} testID="chat.bubble.text">
@@ -46,7 +48,12 @@ interface PictureProps {
 
 const MessagePicture = ({ message, onPhoto }: PictureProps) =>
   message.type === 'image' ? (
-    <Pressable onPress={() => onPhoto(message.image ?? '')} testID="chat.bubble.photo">
+    <Pressable
+      onPress={() => onPhoto(message.image ?? '')}
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Photo"
+      testID="chat.bubble.photo"
+    >
       <Image source={{ uri: message.image }} style={styles.photo} resizeMode="cover" />
     </Pressable>
   ) : (
@@ -54,6 +61,7 @@ const MessagePicture = ({ message, onPhoto }: PictureProps) =>
       source={{ uri: message.image }}
       style={styles.sticker}
       resizeMode="cover"
+      accessibilityLabel="Sticker"
       testID="chat.bubble.sticker"
     />
   );
@@ -79,11 +87,9 @@ function ChatBubble({ kit, onPhoto }: ChatBubbleProps) {
         }}
         renderMessageText={() => <MessageText message={message} own={own} />}
         renderMessageImage={() => <MessagePicture message={message} onPhoto={onPhoto} />}
-        renderTime={
-          picture
-            ? (time: TimeProps<DisplayMessage>) => <Time {...time} timeTextStyle={timeOnPicture} />
-            : undefined
-        }
+        renderTime={(time: TimeProps<DisplayMessage>) => (
+          <Time {...time} timeTextStyle={picture ? timeOnPicture : timeOnBubble} />
+        )}
         renderTicks={() => (own ? <Ticks message={message} onPicture={picture} /> : null)}
       />
     </View>
@@ -105,12 +111,13 @@ interface AvatarProps {
 /** The sender's picture beside a bubble; a tap opens the sender's card. */
 export const SenderAvatar = memo(function SenderAvatar({ user, onPress }: AvatarProps) {
   return (
-    <Pressable onPress={() => onPress(user)} testID="chat.bubble.avatar" accessibilityRole="button">
-      <Image
-        source={user.avatar ? { uri: user.avatar } : undefined}
-        style={styles.avatar}
-        accessibilityLabel={user.name}
-      />
+    <Pressable
+      onPress={() => onPress(user)}
+      testID="chat.bubble.avatar"
+      accessibilityRole="button"
+      accessibilityLabel={`About ${user.name ?? ''}`}
+    >
+      <Image source={user.avatar ? { uri: user.avatar } : undefined} style={styles.avatar} />
     </Pressable>
   );
 });

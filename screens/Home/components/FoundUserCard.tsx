@@ -1,8 +1,9 @@
 // The card of a found user: a popup dialog that a touch outside hides.
-import type { ReactNode } from 'react';
-import { Image, Modal, Pressable, Text, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Image, Modal, Platform, Pressable, Text, View } from 'react-native';
 
-import { cardLines } from './cardLines';
+import { cardLines, spokenName } from './cardLines';
+import { focusMoves } from '../../../app/platform/focus';
 import type { NearbyUserRecord } from '../../../protocol/records';
 import { styles } from '../styles';
 
@@ -12,6 +13,8 @@ interface FoundUserCardProps {
   onHide: () => void;
   onPicture: () => void;
   onChat: () => void;
+  /** The photo viewer is open above the card. */
+  covered: boolean;
   /** Drawn above the card inside its dialog: the photo viewer. */
   children?: ReactNode;
 }
@@ -22,19 +25,31 @@ export function FoundUserCard({
   onHide,
   onPicture,
   onChat,
+  covered,
   children,
 }: FoundUserCardProps) {
   const lines = cardLines(user);
+  const card = useRef<View>(null);
   return (
-    <Modal visible={visible} transparent onRequestClose={onHide}>
+    <Modal
+      visible={visible}
+      transparent
+      onRequestClose={onHide}
+      onShow={() => focusMoves.intoDialog(card.current)}
+      accessibilityLabel={user.name}
+      // A browser draws each dialog apart, so the covered card leaves the tree; on phones the
+      // viewer is drawn inside the card and must stay in it.
+      aria-hidden={Platform.OS === 'web' && covered}
+    >
       <View style={styles.cardScreen}>
         <Pressable
           style={styles.cardBackdrop}
           onPress={onHide}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID="home.card.outside"
         />
-        <View style={styles.card} testID="home.card">
+        <View style={styles.card} ref={card} testID="home.card">
           <View style={styles.cardBody}>
             <View style={styles.cardRow}>
               <Pressable
@@ -50,7 +65,7 @@ export function FoundUserCard({
                 />
               </Pressable>
               <View style={styles.cardLines}>
-                <Text style={styles.cardName} testID="home.card.name">
+                <Text style={styles.cardName} accessibilityRole="header" testID="home.card.name">
                   {user.name}
                 </Text>
                 <Text style={styles.cardRank}>{lines.rank}</Text>
@@ -67,6 +82,7 @@ export function FoundUserCard({
             onPress={onChat}
             testID="home.card.chat"
             accessibilityRole="button"
+            accessibilityLabel={`Chat with ${spokenName(user)}`}
           >
             <Text style={styles.chatButtonText}>Chat Now</Text>
           </Pressable>

@@ -1,4 +1,4 @@
-import { cardLines } from './cardLines';
+import { cardLines, spokenName } from './cardLines';
 
 describe('found-user card lines', () => {
   it.each([
@@ -18,5 +18,14 @@ describe('found-user card lines', () => {
       gender: 'Gender : ',
       job: 'Job : ',
     });
+  });
+});
+
+describe('spoken name of a found user', () => {
+  it.each([
+    [{ name: 'Manon', age: 34 }, 'Manon, 34'],
+    [{ name: 'Manon' }, 'Manon'],
+  ])('%p reads %p', (user, spoken) => {
+    expect(spokenName(user)).toBe(spoken);
   });
 });
