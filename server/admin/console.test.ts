@@ -23,6 +23,21 @@ describe.each(testDatabases)('moderation console on $name', (database) => {
   /** A signed-in moderator's cookie header and form token. */
   let session: { cookie: string; csrf: string };
 
+  /** Opens a conversation as the app does: the other person is found by a scan, then "Chat Now". */
+  async function converse(from: TestUser, to: TestUser): Promise<number> {
+    const here = 'lat=48.8566&lng=2.3522';
+    await app.inject({ url: `/api/ping?${here}`, headers: to.headers });
+    const scan = (await app.inject({ url: `/api/scan?${here}`, headers: from.headers })).json();
+    const { chat_token } = scan.find((row: { id: number }) => row.id === to.id);
+    const chat = await app.inject({
+      method: 'POST',
+      url: '/api/chatlist',
+      headers: from.headers,
+      payload: { chat_token },
+    });
+    return chat.json().id;
+  }
+
   async function signIn(name: string, password: string) {
     const form = await app.inject({ url: '/admin/login' });
     const signin = cookieOf(form, 'mod_signin');
@@ -59,17 +74,7 @@ describe.each(testDatabases)('moderation console on $name', (database) => {
     await moderators.upsert(app.ctx.db, 'mia', await hashPassword(PASSWORD));
     alice = await signUp(app, 'Alice');
     bob = await signUp(app, 'Bob <b>');
-    await app.inject({ url: '/api/ping?lat=48.8566&lng=2.3522', headers: bob.headers });
-    const scan = (
-      await app.inject({ url: '/api/scan?lat=48.8566&lng=2.3522', headers: alice.headers })
-    ).json();
-    const token = scan.find((row: { id: number }) => row.id === bob.id).chat_token;
-    const chat = await app.inject({
-      method: 'POST',
-      url: '/api/chatlist',
-      headers: alice.headers,
-      payload: { chat_token: token },
-    });
+    const chat = await converse(alice, bob);
     const report = await app.inject({
       method: 'POST',
       url: '/api/report',
@@ -77,7 +82,7 @@ describe.each(testDatabases)('moderation console on $name', (database) => {
       payload: {
         reason: '<script>alert(1)</script> sent me threats',
         images: [(await pictureBytes('png')).toString('base64')],
-        chatlist_id: chat.json().id,
+        chatlist_id: chat,
       },
     });
     reportId = report.json().id;
@@ -244,17 +249,7 @@ describe.each(testDatabases)('moderation console on $name', (database) => {
 
     it('keeps a report about a deleted account, naming the person as deleted', async () => {
       const carol = await signUp(app, 'Carol');
-      await app.inject({ url: '/api/ping?lat=48.8566&lng=2.3522', headers: carol.headers });
-      const scan = (
-        await app.inject({ url: '/api/scan?lat=48.8566&lng=2.3522', headers: alice.headers })
-      ).json();
-      const token = scan.find((row: { id: number }) => row.id === carol.id).chat_token;
-      await app.inject({
-        method: 'POST',
-        url: '/api/chatlist',
-        headers: alice.headers,
-        payload: { chat_token: token },
-      });
+      await converse(alice, carol);
       const report = await app.inject({
         method: 'POST',
         url: '/api/report',
