@@ -12,17 +12,39 @@ function ticks(): number {
   return ticksPerSecond;
 }
 
-/** User and system seconds of the process `pid` so far. */
-export function cpuSeconds(pid: number): number {
+/** The numbers of /proc/<pid>/stat after the command name, which may hold spaces. */
+function statOf(pid: number): number[] {
   const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-  // The command name may hold spaces; the fields after it are plain numbers.
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / ticks();
+  return stat
+    .slice(stat.lastIndexOf(')') + 2)
+    .split(' ')
+    .map(Number);
 }
 
-/** Runs `work` and answers its result with the CPU seconds `pid` spent meanwhile. */
-export async function withCpu<T>(pid: number, work: () => Promise<T>): Promise<[T, number]> {
-  const before = cpuSeconds(pid);
-  const result = await work();
-  return [result, cpuSeconds(pid) - before];
+/** User and system seconds of the process `pid` so far. */
+export function cpuSeconds(pid: number): number {
+  const fields = statOf(pid);
+  return (fields[11] + fields[12]) / ticks();
+}
+
+/**
+ * User and system seconds of `pid` and of every process under it, those that ended counted too:
+ * a PostgreSQL cluster's, whose connections are each a process of the postmaster's.
+ */
+export function treeCpuSeconds(pid: number): number {
+  const children = fs
+    .readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+    .split(' ')
+    .filter(Boolean)
+    .map(Number);
+  let seconds = 0;
+  for (const child of children) {
+    try {
+      seconds += treeCpuSeconds(child);
+    } catch {
+      // Ended meanwhile: it is in its parent's count of children waited for.
+    }
+  }
+  const fields = statOf(pid);
+  return seconds + (fields[11] + fields[12] + fields[13] + fields[14]) / ticks();
 }

@@ -2,46 +2,28 @@
 // of a real scan's answer; server, baseline and this client each in a process of its own.
 import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
 import { runBench, startBenchServer } from './benchServer';
-import { withCpu } from './cpu';
-import { runHttpLoad, type HttpLoad } from './httpLoad';
-import { cityPoint, seedCrowd, signedInUser, type SignedIn } from './people';
-import { comparison, median, ROUNDS, type Figures } from './stats';
+import { cpuSeconds } from './cpu';
+import type { SignedIn } from './people';
+import {
+  bareCopy,
+  CONCURRENCY,
+  medianScans,
+  msPerScan,
+  queryAlone,
+  REQUESTS,
+  SCANNERS,
+  seed,
+  timedScans,
+  WARM_UP,
+  warmUp,
+  type ScanFigures,
+} from './scanCrowd';
+import { scanNodes } from './scanNodes';
+import { comparison, ROUNDS } from './stats';
 import { loadConfig } from '../config';
-import { openDatabase } from '../db/driver';
-import { migrate } from '../db/migrate';
-import { findNearby } from '../db/repos/nearby';
-import { seededRandom } from '../dev/seededRandom';
-import { startListening, type ChildServer } from '../testing/childServer';
-
-const CROWD = 1_000_000;
-// More than a few: sessions, blocks and positions of many users, as a real crowd's.
-const SCANNERS = 1000;
-const CONCURRENCY = 16;
-const WARM_UP = 200;
-const REQUESTS = 5000;
-// Paris and its suburbs: most people within ~15 km, a few up to ~40 km out.
-const CENTER = { lat: 48.8566, lng: 2.3522 };
-const SIGMA_KM = 8;
-
-function scanLoad(origin: string, scanners: SignedIn[], count: number): HttpLoad {
-  const random = seededRandom(7);
-  return {
-    origin,
-    count,
-    concurrency: CONCURRENCY,
-    request(i) {
-      const scanner = scanners[i % scanners.length];
-      const { lat, lng } = cityPoint(random, CENTER, SIGMA_KM);
-      return {
-        path: `/api/scan?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}`,
-        headers: { id: String(scanner.id), authorization: `Bearer ${scanner.token}` },
-      };
-    },
-  };
-}
+import type { ChildServer } from '../testing/childServer';
 
 const nproc = () => os.availableParallelism();
 
@@ -51,63 +33,11 @@ interface Target {
   pid: number;
 }
 
-interface ScanFigures extends Figures {
-  cpuMsPerScan: number;
-}
-
 async function measure(target: Target, scanners: SignedIn[]): Promise<ScanFigures> {
-  await runHttpLoad(scanLoad(target.url, scanners, WARM_UP));
-  const [figures, cpu] = await withCpu(target.pid, () =>
-    runHttpLoad(scanLoad(target.url, scanners, REQUESTS)),
-  );
-  return { ...figures, cpuMsPerScan: (cpu * 1000) / REQUESTS };
-}
-
-async function seed(databaseUrl: string): Promise<SignedIn[]> {
-  const db = await openDatabase(databaseUrl);
-  try {
-    await migrate(db);
-    const random = seededRandom(1);
-    const scanners: SignedIn[] = [];
-    for (let i = 0; i < SCANNERS; i++) {
-      scanners.push(await signedInUser(db, `scanner-${i}`, cityPoint(random, CENTER, SIGMA_KM)));
-    }
-    const started = performance.now();
-    await seedCrowd(db, CROWD, CENTER, SIGMA_KM, random);
-    const seconds = (performance.now() - started) / 1000;
-    console.log(
-      `seeded ${CROWD.toLocaleString('en')} users in ${seconds.toFixed(1)} s ` +
-        `(${Math.round(CROWD / seconds).toLocaleString('en')} rows/s, one transaction)`,
-    );
-    return scanners;
-  } finally {
-    await db.close();
-  }
-}
-
-/**
- * The same searches straight on the database, one after another: no HTTP, no write, no records.
- * What one scan costs there bounds the route's throughput on one thread.
- */
-async function queryAlone(databaseUrl: string, scanners: SignedIn[]): Promise<number> {
-  const { scanRadiusKm, scanLimit } = loadConfig({});
-  const db = await openDatabase(databaseUrl);
-  try {
-    const random = seededRandom(7);
-    const search = (i: number) =>
-      findNearby(db, {
-        userId: scanners[i % scanners.length].id,
-        ...cityPoint(random, CENTER, SIGMA_KM),
-        radiusKm: scanRadiusKm,
-        limit: scanLimit,
-      });
-    for (let i = 0; i < WARM_UP; i++) await search(i);
-    const started = performance.now();
-    for (let i = 0; i < REQUESTS; i++) await search(i);
-    return ((performance.now() - started) * 1000) / REQUESTS;
-  } finally {
-    await db.close();
-  }
+  await warmUp([target.url], scanners);
+  const before = cpuSeconds(target.pid);
+  const figures = await timedScans([target.url], scanners);
+  return { ...figures, cpuMsPerScan: msPerScan(cpuSeconds(target.pid) - before) };
 }
 
 function target(name: string, server: ChildServer): Target {
@@ -120,10 +50,7 @@ async function inTurns(targets: Target[], scanners: SignedIn[]): Promise<ScanFig
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, each] of targets.entries()) rounds[i].push(await measure(each, scanners));
   }
-  return rounds.map((figures) => ({
-    ...median(figures),
-    cpuMsPerScan: figures.map((f) => f.cpuMsPerScan).sort((a, b) => a - b)[ROUNDS >> 1],
-  }));
+  return rounds.map(medianScans);
 }
 
 function threadsOf(pid: number): number {
@@ -149,26 +76,14 @@ function cpuLine(system: ScanFigures, baseline: ScanFigures): string {
   );
 }
 
-runBench('scan', async (workDir, databaseUrl) => {
+async function onSqlite(workDir: string, databaseUrl: string) {
   const scanners = await seed(databaseUrl);
   const wanted = loadConfig({}).scanReaders;
   const pooled = await startBenchServer(workDir, databaseUrl);
   const single = await startBenchServer(workDir, databaseUrl, { SCAN_READERS: '0' });
   const children = [pooled, single];
   try {
-    const probe = await fetch(`${pooled.url}/api/scan?lat=${CENTER.lat}&lng=${CENTER.lng}`, {
-      headers: { id: String(scanners[0].id), authorization: `Bearer ${scanners[0].token}` },
-    });
-    const answer = Buffer.from(await probe.arrayBuffer());
-    const fields = Object.keys((JSON.parse(answer.toString()) as object[])[0]).length;
-    const found = (JSON.parse(answer.toString()) as unknown[]).length;
-    console.log(
-      `a scan at the centre answers ${found} users of ${fields} fields, ` +
-        `${answer.length.toLocaleString('en')} bytes: the bare route sends a copy of it`,
-    );
-    const answerFile = path.join(workDir, 'answer.json');
-    fs.writeFileSync(answerFile, answer);
-    const bare = await startListening('server/bench/bareScan.ts', { BARE_ANSWER: answerFile });
+    const bare = await bareCopy(workDir, pooled.url, scanners[0]);
     children.push(bare);
     const threads = await settled(pooled.child.pid!);
     console.log(
@@ -209,4 +124,13 @@ runBench('scan', async (workDir, databaseUrl) => {
   } finally {
     await Promise.all(children.map((child) => child.stop()));
   }
-});
+}
+
+const nodes = process.argv.includes('--nodes')
+  ? Number(process.argv[process.argv.indexOf('--nodes') + 1])
+  : 1;
+if (nodes !== 1 && nodes !== 2) throw new Error('--nodes is 1 or 2');
+
+runBench('scan', (workDir, databaseUrl) =>
+  nodes === 2 ? scanNodes(workDir) : onSqlite(workDir, databaseUrl),
+);

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 export interface TempPostgres {
   url: string;
+  /** The postmaster's: every connection is a process under it. */
+  pid: number;
   stop(): void;
 }
 
@@ -59,6 +61,7 @@ export async function startTempPostgres(): Promise<TempPostgres> {
     `-h 127.0.0.1 -p ${port} -k ${dir} -c max_connections=200`,
     'start',
   ]);
+  const pid = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
   run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'soro', 'bench']);
   let stopped = false;
   const stop = () => {
@@ -73,5 +76,5 @@ export async function startTempPostgres(): Promise<TempPostgres> {
   };
   // A bench stopped halfway (Ctrl+C, an error) leaves no cluster running.
   process.once('exit', stop);
-  return { url: `postgres://soro@127.0.0.1:${port}/bench`, stop };
+  return { url: `postgres://soro@127.0.0.1:${port}/bench`, pid, stop };
 }

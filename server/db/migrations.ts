@@ -263,6 +263,25 @@ CREATE TABLE audit_log (
 `;
 }
 
+// PostgreSQL reads and plans a stored column's expression again for every UPDATE of the table,
+// and the cell's is long: as functions it is planned once per connection. A scan reads every
+// position in a box, in a crowd thousands: the index holds the ids and shown positions too, so it
+// answers from the index alone instead of a row read for each. SQLite's R*Tree holds them already.
+function shownPositionFunctions(dialect: Dialect): string {
+  if (dialect === 'sqlite') return '';
+  const shown = shownPositionSql();
+  const of = (name: string, params: string, body: string) =>
+    `CREATE FUNCTION ${name}(${params}) RETURNS DOUBLE PRECISION LANGUAGE plpgsql IMMUTABLE PARALLEL SAFE AS $$ BEGIN RETURN ${body}; END $$;`;
+  return `
+${of('shown_lat_of', 'lat DOUBLE PRECISION', shown.lat)}
+${of('shown_lng_of', 'lat DOUBLE PRECISION, lng DOUBLE PRECISION', shown.lng)}
+ALTER TABLE users DROP COLUMN shown_lat, DROP COLUMN shown_lng,
+  ADD COLUMN shown_lat DOUBLE PRECISION GENERATED ALWAYS AS (shown_lat_of(lat)) STORED,
+  ADD COLUMN shown_lng DOUBLE PRECISION GENERATED ALWAYS AS (shown_lng_of(lat, lng)) STORED;
+CREATE INDEX users_shown_position ON users USING gist (point(shown_lng, shown_lat)) INCLUDE (id, shown_lat, shown_lng) WHERE shown_lat IS NOT NULL AND shown_lng IS NOT NULL;
+`;
+}
+
 export const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initial },
   { version: 2, name: 'chat adapter attachments', sql: chatAttachments },
@@ -270,4 +289,5 @@ export const migrations: Migration[] = [
   { version: 4, name: 'message keys and session use', sql: resendsAndIdleSessions },
   { version: 5, name: 'shown positions', sql: shownPositions },
   { version: 6, name: 'moderation', sql: moderation },
+  { version: 7, name: 'shown positions by functions, in the index', sql: shownPositionFunctions },
 ];

@@ -1,0 +1,113 @@
+// npm run bench:scan -- --nodes 2: /api/scan over a million users in one throwaway PostgreSQL,
+// one server process against two sharing the load, beside the bare route sending a copy.
+import { startBenchServer } from './benchServer';
+import { cpuSeconds, treeCpuSeconds } from './cpu';
+import type { SignedIn } from './people';
+import {
+  bareCopy,
+  CONCURRENCY,
+  medianScans,
+  msPerScan,
+  queryAlone,
+  REQUESTS,
+  SCANNERS,
+  seed,
+  timedScans,
+  WARM_UP,
+  warmUp,
+  type ScanFigures,
+} from './scanCrowd';
+import { comparison, ROUNDS } from './stats';
+import { startTempPostgres, type TempPostgres } from './tempPostgres';
+import type { ChildServer } from '../testing/childServer';
+
+interface Run {
+  name: string;
+  servers: ChildServer[];
+}
+
+interface RunFigures {
+  scans: ScanFigures;
+  /** CPU of the cluster, every connection's process counted. */
+  postgresMsPerScan: number;
+}
+
+async function measure(run: Run, postgres: TempPostgres, scanners: SignedIn[]) {
+  const origins = run.servers.map((server) => server.url);
+  const servers = () => run.servers.reduce((sum, each) => sum + cpuSeconds(each.child.pid!), 0);
+  await warmUp(origins, scanners);
+  const [serversBefore, postgresBefore] = [servers(), treeCpuSeconds(postgres.pid)];
+  const figures = await timedScans(origins, scanners);
+  return {
+    scans: { ...figures, cpuMsPerScan: msPerScan(servers() - serversBefore) },
+    postgresMsPerScan: msPerScan(treeCpuSeconds(postgres.pid) - postgresBefore),
+  };
+}
+
+/** The medians of rounds on each run, taken in turns. */
+async function inTurns(runs: Run[], postgres: TempPostgres, scanners: SignedIn[]) {
+  const rounds: RunFigures[][] = runs.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, run] of runs.entries()) rounds[i].push(await measure(run, postgres, scanners));
+  }
+  return rounds.map((figures): RunFigures => {
+    const postgresMs = figures.map((f) => f.postgresMsPerScan).sort((a, b) => a - b);
+    return {
+      scans: medianScans(figures.map((f) => f.scans)),
+      postgresMsPerScan: postgresMs[postgresMs.length >> 1],
+    };
+  });
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+
+export async function scanNodes(workDir: string) {
+  const postgres = await startTempPostgres();
+  const children: ChildServer[] = [];
+  try {
+    const scanners = await seed(postgres.url);
+    const one = await startBenchServer(workDir, postgres.url);
+    const two = await startBenchServer(workDir, postgres.url);
+    children.push(one, two);
+    const bare = await bareCopy(workDir, one.url, scanners[0]);
+    children.push(bare);
+    console.log(
+      `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight, keep-alive, ` +
+        `loopback, from ${SCANNERS} signed-in users; on two processes every other request to each ` +
+        `(the second one idles in the one-process rounds); medians of ${ROUNDS} rounds taken in turns`,
+    );
+    const [bareRun, single, double] = await inTurns(
+      [
+        { name: 'bare', servers: [bare] },
+        { name: 'one', servers: [one] },
+        { name: 'two', servers: [one, two] },
+      ],
+      postgres,
+      scanners,
+    );
+    console.log(
+      comparison('scans', ['two processes', double.scans], ['one process', single.scans]),
+    );
+    console.log(
+      comparison(
+        'requests',
+        ['one process', single.scans],
+        ['bare route, same answer', bareRun.scans],
+      ),
+    );
+    console.log(
+      `CPU per scan: server processes ${ms(double.scans.cpuMsPerScan)} on two, ` +
+        `${ms(single.scans.cpuMsPerScan)} on one, bare route ${ms(bareRun.scans.cpuMsPerScan)}; ` +
+        `PostgreSQL ${ms(double.postgresMsPerScan)} on two, ${ms(single.postgresMsPerScan)} on one ` +
+        `(${ms(bareRun.postgresMsPerScan)} while the bare route ran)`,
+    );
+    const micros = await queryAlone(postgres.url, scanners);
+    console.log(
+      `the nearby query alone, one connection: ${micros.toFixed(0)} µs a scan, so at most ` +
+        `${Math.round(1e6 / micros).toLocaleString('en')} scans/s from one caller waiting on each`,
+    );
+  } finally {
+    await Promise.all(children.map((child) => child.stop()));
+    postgres.stop();
+  }
+}
