@@ -1,4 +1,4 @@
-// Where users are: on SQLite the positions that arrive together are committed in one go.
+// Where users are: the positions that arrive together are committed in one go.
 import type { Database } from './driver';
 import * as users from './repos/users';
 
@@ -12,21 +12,19 @@ interface Pending {
 }
 
 /**
- * A SQLite commit costs about as much as the update of the spatial index itself, and scans send
- * one position each: those waiting when the event loop comes round share one transaction, and
- * each caller goes on once it has committed. PostgreSQL writes each on its own pooled connection.
+ * A commit costs about as much as the update of the spatial index itself, and scans send one
+ * position each: those waiting when the event loop comes round share one commit (on PostgreSQL
+ * one statement), and each caller goes on once it has committed.
  */
 export function positionWrites(db: Database): WritePosition {
-  if (db.dialect === 'postgres')
-    return (userId, lat, lng) => users.setPosition(db, userId, lat, lng);
   let pending: Pending[] = [];
   const commit = async () => {
     const batch = pending;
     pending = [];
+    const writes = batch.map(({ userId, lat, lng }) => ({ id: userId, lat, lng }));
     try {
-      await db.transaction(async (tx) => {
-        for (const { userId, lat, lng } of batch) await users.setPosition(tx, userId, lat, lng);
-      });
+      if (db.dialect === 'postgres') await users.setPositions(db, writes);
+      else await db.transaction((tx) => users.setPositions(tx, writes));
       for (const write of batch) write.settle();
     } catch (error) {
       for (const write of batch) write.settle(error);

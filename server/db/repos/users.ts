@@ -125,6 +125,30 @@ export async function setPosition(
   ]);
 }
 
+export interface PositionWrite {
+  id: number;
+  lat: number;
+  lng: number;
+}
+
+// One statement for many users; rows locked lowest id first, so machines writing the same users
+// cannot deadlock.
+const setMany = `WITH v AS (SELECT * FROM json_to_recordset(?::json) AS v(id BIGINT, lat DOUBLE PRECISION, lng DOUBLE PRECISION)),
+  locked AS (SELECT u.id FROM users u JOIN v ON v.id = u.id ORDER BY u.id FOR NO KEY UPDATE OF u)
+  UPDATE users u SET lat = v.lat, lng = v.lng, position_at = ?, last_active = ? FROM v, locked
+  WHERE u.id = v.id AND locked.id = u.id`;
+
+/** Stores the positions in order, so the last one of a user wins. */
+export async function setPositions(q: Queryable, writes: PositionWrite[]): Promise<void> {
+  if (q.dialect === 'sqlite') {
+    for (const { id, lat, lng } of writes) await setPosition(q, id, lat, lng);
+    return;
+  }
+  const last = new Map(writes.map((write) => [write.id, write]));
+  const now = new Date().toISOString();
+  await q.run(setMany, [JSON.stringify([...last.values()]), now, now]);
+}
+
 export async function touch(q: Queryable, id: number): Promise<void> {
   await q.run('UPDATE users SET last_active = ? WHERE id = ?', [new Date().toISOString(), id]);
 }
