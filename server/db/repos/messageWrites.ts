@@ -104,13 +104,20 @@ async function touchAll(q: Queryable, latest: Map<number, string>): Promise<void
   }
 }
 
-// PostgreSQL: a run of keyed messages goes in as one statement, one round trip for all of them.
-const insertKeyedRun = `INSERT INTO messages (chatlist_id, from_id, type, message, is_seen, created_at, client_id)
-  SELECT i.chatlist_id, i.from_id, i.type, i.message, 0, i.created_at, i.client_id
-  FROM json_to_recordset(?::json) AS i(chatlist_id BIGINT, from_id BIGINT, to_id BIGINT, type TEXT, message TEXT, created_at TEXT, client_id TEXT, ord INTEGER)
-  WHERE NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.user_id = i.from_id AND b.blocked_user_id = i.to_id) OR (b.user_id = i.to_id AND b.blocked_user_id = i.from_id))
-  ORDER BY i.ord
-  ON CONFLICT (chatlist_id, from_id, client_id) DO NOTHING RETURNING *`;
+// PostgreSQL: a run of keyed messages goes in as one statement, one round trip and one commit for
+// them and their conversations' activity times, which move to each one's newest message, with the
+// rows locked as touchMany locks them.
+const insertKeyedRun = `WITH i AS (SELECT * FROM json_to_recordset(?::json) AS i(chatlist_id BIGINT, from_id BIGINT, to_id BIGINT, type TEXT, message TEXT, created_at TEXT, client_id TEXT, ord INTEGER)),
+  inserted AS (INSERT INTO messages (chatlist_id, from_id, type, message, is_seen, created_at, client_id)
+    SELECT i.chatlist_id, i.from_id, i.type, i.message, 0, i.created_at, i.client_id FROM i
+    WHERE NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.user_id = i.from_id AND b.blocked_user_id = i.to_id) OR (b.user_id = i.to_id AND b.blocked_user_id = i.from_id))
+    ORDER BY i.ord
+    ON CONFLICT (chatlist_id, from_id, client_id) DO NOTHING RETURNING *),
+  v AS (SELECT chatlist_id AS id, max(created_at) AS at FROM inserted GROUP BY chatlist_id),
+  locked AS (SELECT c.id FROM chatlists c JOIN v ON v.id = c.id ORDER BY c.id FOR NO KEY UPDATE OF c),
+  touched AS (UPDATE chatlists c SET updated_at = v.at FROM v, locked
+    WHERE c.id = v.id AND locked.id = c.id AND c.updated_at < v.at)
+  SELECT * FROM inserted`;
 
 const keyOf = (chatlistId: number, fromId: number, clientId: string | null) =>
   `${chatlistId}:${fromId}:${clientId}`;
@@ -127,14 +134,7 @@ async function writeKeyedRun(db: Database, run: Draft[]): Promise<Written[]> {
     client_id: d.clientId,
     ord,
   }));
-  // One commit for the messages and their conversations' activity times.
-  const rows = await db.transaction(async (tx) => {
-    const inserted = await tx.all<MessageDbRow>(insertKeyedRun, [JSON.stringify(input)]);
-    const latest = new Map<number, string>();
-    for (const row of inserted) latest.set(row.chatlist_id, row.created_at);
-    await touchAll(tx, latest);
-    return inserted;
-  });
+  const rows = await db.all<MessageDbRow>(insertKeyedRun, [JSON.stringify(input)]);
   const stored = new Map(
     rows.map((row) => [keyOf(row.chatlist_id, row.from_id, row.client_id), row]),
   );
