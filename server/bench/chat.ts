@@ -2,9 +2,10 @@
 // npm run bench:chat -- --nodes 2: one server process against two on one PostgreSQL.
 import { runBench, startBenchServer } from './benchServer';
 import { measureApart } from './clientProcess';
+import { cpuSeconds, treeCpuSeconds } from './cpu';
 import { MESSAGES, seed, WARM_UP, WINDOW, type Route } from './pairs';
 import { comparison, median, ROUNDS, type Figures } from './stats';
-import { startTempPostgres } from './tempPostgres';
+import { startTempPostgres, type TempPostgres } from './tempPostgres';
 import { startListening, type ChildServer } from '../testing/childServer';
 
 /** One message at a time: latency without batching. */
@@ -49,45 +50,81 @@ async function againstRelay(workDir: string, databaseUrl: string) {
   }
 }
 
+interface CpuPerMessage {
+  /** Both server processes, the idle one too. */
+  servers: number;
+  postgres: number;
+}
+
+/** Microseconds of CPU per message, warm-up and joins counted, of the servers and of PostgreSQL. */
+async function withCpu(
+  servers: ChildServer[],
+  postgres: TempPostgres,
+  run: () => Promise<Figures>,
+) {
+  const serverSeconds = () => servers.reduce((sum, one) => sum + cpuSeconds(one.child.pid!), 0);
+  const before = [serverSeconds(), treeCpuSeconds(postgres.pid)];
+  const figures = await run();
+  const messages = (figures.count / MESSAGES) * (MESSAGES + WARM_UP);
+  const per = (seconds: number) => (seconds * 1e6) / messages;
+  const cpu: CpuPerMessage = {
+    servers: per(serverSeconds() - before[0]),
+    postgres: per(treeCpuSeconds(postgres.pid) - before[1]),
+  };
+  return { figures, cpu };
+}
+
+const middle = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1];
+
+function cpuLine(name: string, rounds: CpuPerMessage[]): string {
+  const servers = middle(rounds.map((cpu) => cpu.servers));
+  const postgres = middle(rounds.map((cpu) => cpu.postgres));
+  return `${name}: server processes ${servers.toFixed(0)} µs, PostgreSQL ${postgres.toFixed(0)} µs`;
+}
+
 async function oneAgainstTwo(workDir: string) {
-  const postgres = startTempPostgres();
+  const postgres = await startTempPostgres();
   const servers: ChildServer[] = [];
   const start = async () => {
-    const server = await startBenchServer(workDir, (await postgres).url);
+    const server = await startBenchServer(workDir, postgres.url);
     servers.push(server);
     return server;
   };
   try {
-    const [first, second] = await seed((await postgres).url, 2);
+    const [first, second] = await seed(postgres.url, 2);
     const [one, two] = [await start(), await start()];
-    const singles: Figures[] = [];
-    const doubles: Figures[] = [];
+    const singles: { figures: Figures; cpu: CpuPerMessage }[] = [];
+    const doubles: { figures: Figures; cpu: CpuPerMessage }[] = [];
     // Taken in turns and the medians kept: other work on a shared machine comes and goes.
     for (let round = 0; round < ROUNDS; round++) {
       singles.push(
-        await measureApart(
-          [
-            { pair: first, senderUrl: one.url, receiverUrl: one.url },
-            { pair: second, senderUrl: one.url, receiverUrl: one.url },
-          ],
-          MESSAGES,
-          WINDOW,
+        await withCpu(servers, postgres, () =>
+          measureApart(
+            [
+              { pair: first, senderUrl: one.url, receiverUrl: one.url },
+              { pair: second, senderUrl: one.url, receiverUrl: one.url },
+            ],
+            MESSAGES,
+            WINDOW,
+          ),
         ),
       );
       // Each pair's sender on one process and its receiver on the other.
       doubles.push(
-        await measureApart(
-          [
-            { pair: first, senderUrl: one.url, receiverUrl: two.url },
-            { pair: second, senderUrl: two.url, receiverUrl: one.url },
-          ],
-          MESSAGES,
-          WINDOW,
+        await withCpu(servers, postgres, () =>
+          measureApart(
+            [
+              { pair: first, senderUrl: one.url, receiverUrl: two.url },
+              { pair: second, senderUrl: two.url, receiverUrl: one.url },
+            ],
+            MESSAGES,
+            WINDOW,
+          ),
         ),
       );
     }
-    const single = median(singles);
-    const double = median(doubles);
+    const single = median(singles.map((round) => round.figures));
+    const double = median(doubles.map((round) => round.figures));
     console.log(
       `two pairs at once, ${MESSAGES} messages each after ${WARM_UP} to warm up, at most ` +
         `${WINDOW} on their way per pair, every message stored in one PostgreSQL and acknowledged, ` +
@@ -95,9 +132,20 @@ async function oneAgainstTwo(workDir: string) {
         `latencies of the slower pair; medians of ${ROUNDS} rounds taken in turns`,
     );
     console.log(comparison('messages', ['two processes', double], ['one process', single]));
+    console.log(
+      `CPU per message (warm-up and joins counted; the second process idles in the one-process ` +
+        `rounds but hears every broadcast): ${cpuLine(
+          'two processes',
+          doubles.map((r) => r.cpu),
+        )}; ` +
+        cpuLine(
+          'one process',
+          singles.map((r) => r.cpu),
+        ),
+    );
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
-    (await postgres).stop();
+    postgres.stop();
   }
 }
 

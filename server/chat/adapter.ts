@@ -5,6 +5,7 @@ import pg from 'pg';
 import type { Namespace, ServerOptions } from 'socket.io';
 
 import { batchNotifications } from './notifyBatch';
+import { dropOwnBroadcasts, ownEnding } from './ownBroadcasts';
 import { isPostgresUrl } from '../db/driver';
 
 export interface ChatRelay {
@@ -51,12 +52,14 @@ export async function chatRelay(databaseUrl: string, log: RelayLog): Promise<Cha
   batchNotifications(pool);
   // The adapter keeps its listening connection checked out, out of the pool's error handling, and
   // when it dies only opens another: hand the dead one back, or it holds its place in the pool.
-  pool.on('connect', (client) =>
+  const ownEndings = new Set<string>();
+  pool.on('connect', (client) => {
     client.on('error', (error) => {
       lost(error);
       if (client.listenerCount('notification') > 0) client.release(error);
-    }),
-  );
+    });
+    dropOwnBroadcasts(client, ownEndings);
+  });
   const factory = createAdapter(pool, {
     // Channels belong to the whole database: deployments in other schemas stay apart.
     channelPrefix: `soro-tinka:${schema}`,
@@ -69,6 +72,7 @@ export async function chatRelay(databaseUrl: string, log: RelayLog): Promise<Cha
   const adapter = function (namespace: Namespace) {
     const made = factory(namespace);
     adapters.push(made);
+    ownEndings.add(ownEnding((made as unknown as { uid: string }).uid, namespace.name));
     return made;
   };
   return {
