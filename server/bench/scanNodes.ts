@@ -22,7 +22,6 @@ import { startTempPostgres, type TempPostgres } from './tempPostgres';
 import type { ChildServer } from '../testing/childServer';
 
 interface Run {
-  name: string;
   servers: ChildServer[];
 }
 
@@ -77,11 +76,7 @@ export async function scanNodes(workDir: string) {
         `(the second one idles in the one-process rounds); medians of ${ROUNDS} rounds taken in turns`,
     );
     const [bareRun, single, double] = await inTurns(
-      [
-        { name: 'bare', servers: [bare] },
-        { name: 'one', servers: [one] },
-        { name: 'two', servers: [one, two] },
-      ],
+      [{ servers: [bare] }, { servers: [one] }, { servers: [one, two] }],
       postgres,
       scanners,
     );
