@@ -1,5 +1,5 @@
 // Versioned schema changes, applied in order once each; never edit one that has shipped.
-import { shownPositionSql } from '../shownPosition';
+import { shownCellSql, shownPositionSql } from '../shownPosition';
 import type { Dialect } from './driver';
 
 export interface Migration {
@@ -229,6 +229,20 @@ INSERT INTO user_positions SELECT id, shown_lat, shown_lat, shown_lng, shown_lng
 `;
 }
 
+// People of one cell share one shown position: on SQLite a scan reads them cell by cell, through a
+// plain index on the cell's number (ids in order within a cell), in place of the R*Tree of points.
+function shownCells(dialect: Dialect): string {
+  if (dialect === 'postgres') return '';
+  return `
+ALTER TABLE users ADD COLUMN shown_cell INTEGER GENERATED ALWAYS AS (${shownCellSql()}) VIRTUAL;
+CREATE INDEX users_shown_cell ON users (shown_cell) WHERE shown_cell IS NOT NULL;
+DROP TRIGGER users_position_insert;
+DROP TRIGGER users_position_update;
+DROP TRIGGER users_position_delete;
+DROP TABLE user_positions;
+`;
+}
+
 // Reports name whom and which conversation they are about; kept as plain ids, so a report outlives
 // a deleted account. Moderators, their sessions and what they did.
 function moderation(dialect: Dialect): string {
@@ -270,4 +284,5 @@ export const migrations: Migration[] = [
   { version: 4, name: 'message keys and session use', sql: resendsAndIdleSessions },
   { version: 5, name: 'shown positions', sql: shownPositions },
   { version: 6, name: 'moderation', sql: moderation },
+  { version: 7, name: 'shown cells', sql: shownCells },
 ];

@@ -1,6 +1,7 @@
 import { openDatabase, type Database } from './driver';
 import { migrate } from './migrate';
 import { positionWrites } from './positionWrites';
+import { findNearby } from './repos/nearby';
 import * as users from './repos/users';
 import { testDatabases } from '../testing/harness';
 
@@ -32,12 +33,9 @@ describe.each(testDatabases)('position writes on $name', (database) => {
       [3, 3],
       [2, 2],
     ]);
-    const found = await db.all<{ id: number }>(
-      db.dialect === 'sqlite'
-        ? 'SELECT id FROM user_positions WHERE min_lat >= 2.5 ORDER BY id'
-        : 'SELECT id FROM users WHERE lat >= 2.5 ORDER BY id',
-    );
-    expect(found.map(({ id }) => id)).toEqual([a]);
+    // The index a scan reads has followed too.
+    const found = await findNearby(db, { userId: 0, lat: 3, lng: 3, radiusKm: 50, limit: 5 });
+    expect(found.map(({ user }) => user.id)).toEqual([a]);
     await db.close();
   });
 

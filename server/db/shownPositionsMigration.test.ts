@@ -29,7 +29,7 @@ describe.each(testDatabases)('shown positions added to an older database on $nam
       description: '',
     };
     const old = await users.create(db, { fb_id: 'old', ...fields, ...before });
-    expect(await migrate(db)).toEqual([5, 6]);
+    expect(await migrate(db)).toEqual([5, 6, 7]);
 
     const query = { userId: 0, radiusKm: 1, limit: 5 };
     const [found] = await findNearby(db, { ...query, ...before });
