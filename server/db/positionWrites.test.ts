@@ -48,4 +48,28 @@ describe.each(testDatabases)('position writes on $name', (database) => {
     const results = await Promise.allSettled([write(a, 1, 1), write(a, 2, 2)]);
     expect(results.map(({ status }) => status)).toEqual(['rejected', 'rejected']);
   });
+
+  it.each([
+    { gatherMs: 0, commits: database.name === 'sqlite' ? 2 : 0 },
+    { gatherMs: 100, commits: database.name === 'sqlite' ? 1 : 0 },
+  ])(
+    'commits writes sent a moment apart $commits time(s) when gathering for $gatherMs ms',
+    async ({ gatherMs, commits }) => {
+      const db = await openDatabase(await database.create());
+      await migrate(db);
+      const [a, b] = [await person(db, 'a'), await person(db, 'b')];
+      const transactions = jest.spyOn(db, 'transaction');
+      const write = positionWrites(db, gatherMs);
+      const first = write(a, 1, 1);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await Promise.all([first, write(b, 2, 2)]);
+      expect(transactions).toHaveBeenCalledTimes(commits);
+      const rows = await Promise.all([a, b].map((id) => users.findById(db, id)));
+      expect(rows.map((row) => [row?.lat, row?.lng])).toEqual([
+        [1, 1],
+        [2, 2],
+      ]);
+      await db.close();
+    },
+  );
 });

@@ -12,11 +12,12 @@ interface Pending {
 }
 
 /**
- * A SQLite commit costs about as much as the update of the spatial index itself, and scans send
- * one position each: those waiting when the event loop comes round share one transaction, and
- * each caller goes on once it has committed. PostgreSQL writes each on its own pooled connection.
+ * A SQLite commit costs about as much as the update of the index itself, and scans send one
+ * position each: those that arrive within `gatherMs` (0: until the event loop comes round) share
+ * one transaction, and each caller goes on once it has committed. PostgreSQL writes each on its
+ * own pooled connection.
  */
-export function positionWrites(db: Database): WritePosition {
+export function positionWrites(db: Database, gatherMs = 0): WritePosition {
   if (db.dialect === 'postgres')
     return (userId, lat, lng) => users.setPosition(db, userId, lat, lng);
   let pending: Pending[] = [];
@@ -34,7 +35,10 @@ export function positionWrites(db: Database): WritePosition {
   };
   return (userId, lat, lng) =>
     new Promise((resolve, reject) => {
-      if (!pending.length) setImmediate(commit);
+      if (!pending.length) {
+        if (gatherMs) setTimeout(commit, gatherMs);
+        else setImmediate(commit);
+      }
       pending.push({ userId, lat, lng, settle: (error) => (error ? reject(error) : resolve()) });
     });
 }

@@ -3,7 +3,7 @@
 // who is listed, in what order and how far, tells nothing finer.
 import type { Queryable } from '../driver';
 import type { UserRow } from './users';
-import { cellCentre, cellRanges } from '../../shownPosition';
+import { cellCentre, cellRanges, type Position } from '../../shownPosition';
 
 export interface NearbyQuery {
   userId: number;
@@ -19,7 +19,7 @@ export type NearbyRow = Pick<
   'id' | 'name' | 'picture' | 'gender' | 'dob' | 'job' | 'description' | 'rank' | 'last_active'
 > & { lat: number; lng: number };
 
-const nearbyColumns = [
+const profileColumns = [
   'id',
   'name',
   'picture',
@@ -29,14 +29,12 @@ const nearbyColumns = [
   'description',
   'rank',
   'last_active',
-  'shown_lat',
-  'shown_lng',
 ]
   .map((column) => `u.${column}`)
   .join(', ');
 
-/** A nearby row as the values of `nearbyColumns`, in their order. */
-type NearbyValues = [
+/** A nearby row's profile as the values of `profileColumns`, in their order. */
+type ProfileValues = [
   id: NearbyRow['id'],
   name: NearbyRow['name'],
   picture: NearbyRow['picture'],
@@ -46,8 +44,6 @@ type NearbyValues = [
   description: NearbyRow['description'],
   rank: NearbyRow['rank'],
   last_active: NearbyRow['last_active'],
-  lat: number,
-  lng: number,
 ];
 
 export interface NearbyUser {
@@ -121,31 +117,10 @@ function indexed(q: Queryable, box: Box): Promise<[id: number, lat: number, lng:
   );
 }
 
-const nearbyRow = ([
-  id,
-  name,
-  picture,
-  gender,
-  dob,
-  job,
-  description,
-  rank,
-  last_active,
-  lat,
-  lng,
-]: NearbyValues): NearbyRow => ({
-  id,
-  name,
-  picture,
-  gender,
-  dob,
-  job,
-  description,
-  rank,
-  last_active,
-  lat,
-  lng,
-});
+const nearbyRow = (
+  [id, name, picture, gender, dob, job, description, rank, last_active]: ProfileValues,
+  { lat, lng }: Position,
+): NearbyRow => ({ id, name, picture, gender, dob, job, description, rank, last_active, lat, lng });
 
 /** Everyone the caller blocked or was blocked by: neither sees the other. */
 async function blockedEitherWay(q: Queryable, userId: number): Promise<Set<number>> {
@@ -181,12 +156,12 @@ async function visibleUsers(
   size: number,
 ): Promise<NearbyRow[]> {
   const padded = [...ids, ...Array<number>(size - ids.length).fill(userId)];
-  const rows = await q.values<NearbyValues>(
-    `SELECT ${nearbyColumns} FROM users u
+  const rows = await q.values<[lat: number, lng: number, ...ProfileValues]>(
+    `SELECT u.shown_lat, u.shown_lng, ${profileColumns} FROM users u
      WHERE u.id IN (${padded.map(() => '?').join(', ')}) AND u.id <> ? AND u.banned = 0`,
     [...padded, userId],
   );
-  return rows.map(nearbyRow);
+  return rows.map(([lat, lng, ...profile]) => nearbyRow(profile, { lat, lng }));
 }
 
 const nearestFirst = (a: NearbyUser, b: NearbyUser) =>
@@ -244,10 +219,13 @@ async function cellsAround(q: Queryable, query: NearbyQuery, radiusKm: number): 
   return cells.sort((a, b) => a.km - b.km);
 }
 
-/** The rows of everyone not banned in these cells. */
-function peopleIn(q: Queryable, cells: Cell[]): Promise<NearbyValues[]> {
-  return q.values<NearbyValues>(
-    `SELECT ${nearbyColumns} FROM json_each(?) AS c
+/**
+ * The rows of everyone not banned in these cells, each after its cell: where they are shown is
+ * its centre, worked out here rather than for each row from the generated columns.
+ */
+function peopleIn(q: Queryable, cells: Cell[]): Promise<[cell: number, ...ProfileValues][]> {
+  return q.values<[cell: number, ...ProfileValues]>(
+    `SELECT c.value, ${profileColumns} FROM json_each(?) AS c
      CROSS JOIN users u INDEXED BY users_shown_cell
      WHERE u.shown_cell = c.value AND u.banned = 0`,
     [JSON.stringify(cells.map(({ cell }) => cell))],
@@ -279,8 +257,8 @@ async function nearestInCells(
       people += cells[next].people;
       batch.push(cells[next++]);
     }
-    for (const values of await peopleIn(q, batch)) {
-      const user = nearbyRow(values);
+    for (const [cell, ...profile] of await peopleIn(q, batch)) {
+      const user = nearbyRow(profile, cellCentre(cell));
       if (user.id === query.userId || hidden.has(user.id)) continue;
       const distance = distanceKm(query.lat, query.lng, user.lat, user.lng);
       if (distance <= radiusKm) found.push({ user, distanceKm: distance });
