@@ -229,17 +229,29 @@ INSERT INTO user_positions SELECT id, shown_lat, shown_lat, shown_lng, shown_lng
 `;
 }
 
-// People of one cell share one shown position: on SQLite a scan reads them cell by cell, through a
-// plain index on the cell's number (ids in order within a cell), in place of the R*Tree of points.
+// People of one cell share one shown position: on SQLite a scan counts and reads them cell by
+// cell, through a plain index on the cell's number (ids in order within a cell), in place of the
+// R*Tree of points. A stored column, kept by triggers: SQLite reads the table's row for every
+// entry of an index on a generated one, even only to count them.
 function shownCells(dialect: Dialect): string {
   if (dialect === 'postgres') return '';
+  const cell = shownCellSql();
   return `
-ALTER TABLE users ADD COLUMN shown_cell INTEGER GENERATED ALWAYS AS (${shownCellSql()}) VIRTUAL;
-CREATE INDEX users_shown_cell ON users (shown_cell) WHERE shown_cell IS NOT NULL;
 DROP TRIGGER users_position_insert;
 DROP TRIGGER users_position_update;
 DROP TRIGGER users_position_delete;
 DROP TABLE user_positions;
+ALTER TABLE users ADD COLUMN shown_cell INTEGER;
+UPDATE users SET shown_cell = ${cell} WHERE lat IS NOT NULL AND lng IS NOT NULL;
+CREATE INDEX users_shown_cell ON users (shown_cell) WHERE shown_cell IS NOT NULL;
+CREATE TRIGGER users_cell_insert AFTER INSERT ON users WHEN new.lat IS NOT NULL AND new.lng IS NOT NULL
+BEGIN
+  UPDATE users SET shown_cell = ${cell} WHERE id = new.id;
+END;
+CREATE TRIGGER users_cell_update AFTER UPDATE OF lat, lng ON users
+BEGIN
+  UPDATE users SET shown_cell = ${cell} WHERE id = new.id;
+END;
 `;
 }
 

@@ -202,19 +202,19 @@ interface Cell {
  * people each holds: counted in the index, no row read.
  */
 async function cellsAround(q: Queryable, query: NearbyQuery, radiusKm: number): Promise<Cell[]> {
-  const ranges = boundingBoxes(query.lat, query.lng, radiusKm).flatMap(cellRanges);
-  const counted = await q.values<[cell: number, people: number]>(
-    `SELECT u.shown_cell, count(*) FROM json_each(?) AS r
-     CROSS JOIN users u INDEXED BY users_shown_cell
-     WHERE u.shown_cell BETWEEN r.value ->> 0 AND r.value ->> 1
-     GROUP BY u.shown_cell`,
-    [JSON.stringify(ranges)],
-  );
   const cells: Cell[] = [];
-  for (const [cell, people] of counted) {
-    const { lat, lng } = cellCentre(cell);
-    const km = distanceKm(query.lat, query.lng, lat, lng);
-    if (km <= radiusKm + EDGE_KM) cells.push({ cell, km, people });
+  for (const [first, last] of boundingBoxes(query.lat, query.lng, radiusKm).flatMap(cellRanges)) {
+    // A range a statement, read in the index's order and counted as it goes.
+    const counted = await q.values<[cell: number, people: number]>(
+      `SELECT shown_cell, count(*) FROM users INDEXED BY users_shown_cell
+       WHERE shown_cell BETWEEN ? AND ? GROUP BY shown_cell`,
+      [first, last],
+    );
+    for (const [cell, people] of counted) {
+      const { lat, lng } = cellCentre(cell);
+      const km = distanceKm(query.lat, query.lng, lat, lng);
+      if (km <= radiusKm + EDGE_KM) cells.push({ cell, km, people });
+    }
   }
   return cells.sort((a, b) => a.km - b.km);
 }
