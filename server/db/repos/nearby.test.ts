@@ -135,7 +135,7 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
       })),
       // Same spot: nearest first can only go by id.
       ...Array.from({ length: 8 }, () => ({ lat: -33.9, lng: 18.4 })),
-      // Closer together than the R*Tree's 32-bit bounds can tell apart.
+      // Closer together than 32-bit floats can tell apart: a cell's people, read by id.
       ...Array.from({ length: 150 }, (_, i) => ({ lat: 35 + ((i * 37) % 150) * 2.5e-8, lng: 139 })),
       edgeCell,
       // Two cells as far from the equator's point (0, 0), the east one's people made first.
