@@ -107,7 +107,7 @@ interface Candidate {
   km: number;
 }
 
-// Arrays, not objects: a scan reads a hundred of these or more.
+// PostgreSQL's GiST of shown points. Arrays, not objects: a scan reads a hundred or more.
 function indexed(q: Queryable, box: Box): Promise<[id: number, lat: number, lng: number][]> {
   return q.values(
     `SELECT id, shown_lat, shown_lng FROM users
