@@ -1,5 +1,5 @@
 // Versioned schema changes, applied in order once each; never edit one that has shipped.
-import { shownPositionSql } from '../shownPosition';
+import { shownCellSql, shownPositionSql } from '../shownPosition';
 import type { Dialect } from './driver';
 
 export interface Migration {
@@ -229,6 +229,32 @@ INSERT INTO user_positions SELECT id, shown_lat, shown_lat, shown_lng, shown_lng
 `;
 }
 
+// People of one cell share one shown position: on SQLite a scan counts and reads them cell by
+// cell, through a plain index on the cell's number (ids in order within a cell), in place of the
+// R*Tree of points. A stored column, kept by triggers: SQLite reads the table's row for every
+// entry of an index on a generated one, even only to count them.
+function shownCells(dialect: Dialect): string {
+  if (dialect === 'postgres') return '';
+  const cell = shownCellSql();
+  return `
+DROP TRIGGER users_position_insert;
+DROP TRIGGER users_position_update;
+DROP TRIGGER users_position_delete;
+DROP TABLE user_positions;
+ALTER TABLE users ADD COLUMN shown_cell INTEGER;
+UPDATE users SET shown_cell = ${cell} WHERE lat IS NOT NULL AND lng IS NOT NULL;
+CREATE INDEX users_shown_cell ON users (shown_cell) WHERE shown_cell IS NOT NULL;
+CREATE TRIGGER users_cell_insert AFTER INSERT ON users WHEN new.lat IS NOT NULL AND new.lng IS NOT NULL
+BEGIN
+  UPDATE users SET shown_cell = ${cell} WHERE id = new.id;
+END;
+CREATE TRIGGER users_cell_update AFTER UPDATE OF lat, lng ON users
+BEGIN
+  UPDATE users SET shown_cell = ${cell} WHERE id = new.id;
+END;
+`;
+}
+
 // Reports name whom and which conversation they are about; kept as plain ids, so a report outlives
 // a deleted account. Moderators, their sessions and what they did.
 function moderation(dialect: Dialect): string {
@@ -290,4 +316,5 @@ export const migrations: Migration[] = [
   { version: 5, name: 'shown positions', sql: shownPositions },
   { version: 6, name: 'moderation', sql: moderation },
   { version: 7, name: 'shown positions by functions, in the index', sql: shownPositionFunctions },
+  { version: 8, name: 'shown cells', sql: shownCells },
 ];

@@ -12,11 +12,11 @@ interface Pending {
 }
 
 /**
- * A commit costs about as much as the update of the spatial index itself, and scans send one
- * position each: those waiting when the event loop comes round share one commit (on PostgreSQL
- * one statement), and each caller goes on once it has committed.
+ * A commit costs about as much as the update of the index itself, and scans send one position
+ * each: those that arrive within `gatherMs` (0: until the event loop comes round) share one commit
+ * (on PostgreSQL one statement), and each caller goes on once it has committed.
  */
-export function positionWrites(db: Database): WritePosition {
+export function positionWrites(db: Database, gatherMs = 0): WritePosition {
   let pending: Pending[] = [];
   const commit = async () => {
     const batch = pending;
@@ -32,7 +32,10 @@ export function positionWrites(db: Database): WritePosition {
   };
   return (userId, lat, lng) =>
     new Promise((resolve, reject) => {
-      if (!pending.length) setImmediate(commit);
+      if (!pending.length) {
+        if (gatherMs) setTimeout(commit, gatherMs);
+        else setImmediate(commit);
+      }
       pending.push({ userId, lat, lng, settle: (error) => (error ? reject(error) : resolve()) });
     });
 }

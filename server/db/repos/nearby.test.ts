@@ -135,9 +135,11 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
       })),
       // Same spot: nearest first can only go by id.
       ...Array.from({ length: 8 }, () => ({ lat: -33.9, lng: 18.4 })),
-      // Closer together than the R*Tree's 32-bit bounds can tell apart.
+      // Closer together than 32-bit floats can tell apart: a cell's people, read by id.
       ...Array.from({ length: 150 }, (_, i) => ({ lat: 35 + ((i * 37) % 150) * 2.5e-8, lng: 139 })),
       edgeCell,
+      // Two cells as far from the equator's point (0, 0), the east one's people made first.
+      ...[1, 2, 3].flatMap(() => [eastCell, westCell]),
     ]);
   });
   afterAll(() => db.close());
@@ -145,6 +147,9 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
   // A centimetre within and past 25 km of a shown position, where a box too tight or rounding would cut.
   const edgeCell = shownPosition({ lat: 60.2, lng: 25 });
   const edge = (km: number) => destination(edgeCell.lat, edgeCell.lng, 200, km);
+
+  const eastCell = shownPosition({ lat: 0.0005, lng: 0.0015 });
+  const westCell = { ...eastCell, lng: -eastCell.lng };
 
   const points = Array.from({ length: 10 }, () => around(48.8566, 2.3522, 1, 6)[0]);
   it.each([
@@ -160,6 +165,7 @@ describe.each(testDatabases)('findNearby on $name', (database) => {
     { name: 'a hair apart, from the north', lat: 35.001, lng: 139, radiusKm: 1, limit: 50 },
     { name: 'the circle edge', ...edge(24.99999), radiusKm: 25, limit: 50 },
     { name: 'nobody around', lat: 0, lng: -140, radiusKm: 25, limit: 50 },
+    { name: 'two cells as near, by id', lat: eastCell.lat, lng: 0, radiusKm: 1, limit: 2 },
   ])('answers as a full scan would: $name', async ({ lat, lng, radiusKm, limit }) => {
     const query = { userId: paris[0], lat, lng, radiusKm, limit };
     const nearby = await findNearby(db, query);

@@ -1,8 +1,9 @@
-// Nearest users around a point through the spatial index, never a scan of the whole table. Every
-// position read here is a shown one: who is listed, in what order and how far, tells nothing finer.
+// Nearest users around a point through an index of where they are shown (cells on SQLite, a GiST of
+// points on PostgreSQL), never a scan of the whole table. Every position read here is a shown one:
+// who is listed, in what order and how far, tells nothing finer.
 import type { Queryable } from '../driver';
 import type { UserRow } from './users';
-import { shownPosition } from '../../shownPosition';
+import { cellCentre, cellRanges, type Position } from '../../shownPosition';
 
 export interface NearbyQuery {
   userId: number;
@@ -18,7 +19,7 @@ export type NearbyRow = Pick<
   'id' | 'name' | 'picture' | 'gender' | 'dob' | 'job' | 'description' | 'rank' | 'last_active'
 > & { lat: number; lng: number };
 
-const nearbyColumns = [
+const profileColumns = [
   'id',
   'name',
   'picture',
@@ -28,14 +29,12 @@ const nearbyColumns = [
   'description',
   'rank',
   'last_active',
-  'shown_lat',
-  'shown_lng',
 ]
   .map((column) => `u.${column}`)
   .join(', ');
 
-/** A nearby row as the values of `nearbyColumns`, in their order. */
-type NearbyValues = [
+/** A nearby row's profile as the values of `profileColumns`, in their order. */
+type ProfileValues = [
   id: NearbyRow['id'],
   name: NearbyRow['name'],
   picture: NearbyRow['picture'],
@@ -45,8 +44,6 @@ type NearbyValues = [
   description: NearbyRow['description'],
   rank: NearbyRow['rank'],
   last_active: NearbyRow['last_active'],
-  lat: number,
-  lng: number,
 ];
 
 export interface NearbyUser {
@@ -105,35 +102,25 @@ export function boundingBoxes(lat: number, lng: number, radiusKm: number): Box[]
   return [{ minLat, maxLat, minLng, maxLng }];
 }
 
-/**
- * A shown position as the index holds it: PostgreSQL keeps the exact value, the R*Tree 32-bit
- * bounds around it, whose middle is a fraction of a metre off.
- */
-type IndexedPosition = [id: number, lat: number, lng: number];
-
 interface Candidate {
   id: number;
   km: number;
 }
 
-// Arrays, not objects: a scan reads a hundred of these or more.
-function indexed(q: Queryable, box: Box): Promise<IndexedPosition[]> {
-  if (q.dialect === 'sqlite') {
-    // Overlap, not containment: the rounded bounds may reach just past the box a point is in.
-    return q.values<IndexedPosition>(
-      `SELECT id, (min_lat + max_lat) / 2, (min_lng + max_lng) / 2
-       FROM user_positions
-       WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`,
-      [box.minLat, box.maxLat, box.minLng, box.maxLng],
-    );
-  }
-  return q.values<IndexedPosition>(
+// PostgreSQL's GiST of shown points. Arrays, not objects: a scan reads a hundred or more.
+function indexed(q: Queryable, box: Box): Promise<[id: number, lat: number, lng: number][]> {
+  return q.values(
     `SELECT id, shown_lat, shown_lng FROM users
      WHERE shown_lat IS NOT NULL AND shown_lng IS NOT NULL
        AND point(shown_lng, shown_lat) <@ box(point(?, ?), point(?, ?))`,
     [box.minLng, box.minLat, box.maxLng, box.maxLat],
   );
 }
+
+const nearbyRow = (
+  [id, name, picture, gender, dob, job, description, rank, last_active]: ProfileValues,
+  { lat, lng }: Position,
+): NearbyRow => ({ id, name, picture, gender, dob, job, description, rank, last_active, lat, lng });
 
 /** Everyone the caller blocked or was blocked by: neither sees the other. */
 async function blockedEitherWay(q: Queryable, userId: number): Promise<Set<number>> {
@@ -145,17 +132,13 @@ async function blockedEitherWay(q: Queryable, userId: number): Promise<Set<numbe
   return new Set(rows.map(([id]) => id));
 }
 
-/**
- * Everyone else the index places within `radiusKm`, nearest first and by id among equals: the
- * order of the answer, since the cell a rounded position falls in is its exact shown position.
- */
+/** Everyone else the index places within `radiusKm`, nearest first and by id among equals. */
 async function candidates(q: Queryable, query: NearbyQuery, radiusKm: number, hidden: Set<number>) {
   const found = new Map<number, Candidate>();
   for (const box of boundingBoxes(query.lat, query.lng, radiusKm)) {
     for (const [id, lat, lng] of await indexed(q, box)) {
       if (id === query.userId || hidden.has(id)) continue;
-      const shown = q.dialect === 'sqlite' ? shownPosition({ lat, lng }) : { lat, lng };
-      const km = distanceKm(query.lat, query.lng, shown.lat, shown.lng);
+      const km = distanceKm(query.lat, query.lng, lat, lng);
       if (km <= radiusKm + EDGE_KM) found.set(id, { id, km });
     }
   }
@@ -173,26 +156,12 @@ async function visibleUsers(
   size: number,
 ): Promise<NearbyRow[]> {
   const padded = [...ids, ...Array<number>(size - ids.length).fill(userId)];
-  const rows = await q.values<NearbyValues>(
-    `SELECT ${nearbyColumns} FROM users u
+  const rows = await q.values<[lat: number, lng: number, ...ProfileValues]>(
+    `SELECT u.shown_lat, u.shown_lng, ${profileColumns} FROM users u
      WHERE u.id IN (${padded.map(() => '?').join(', ')}) AND u.id <> ? AND u.banned = 0`,
     [...padded, userId],
   );
-  return rows.map(
-    ([id, name, picture, gender, dob, job, description, rank, last_active, lat, lng]) => ({
-      id,
-      name,
-      picture,
-      gender,
-      dob,
-      job,
-      description,
-      rank,
-      last_active,
-      lat,
-      lng,
-    }),
-  );
+  return rows.map(([lat, lng, ...profile]) => nearbyRow(profile, { lat, lng }));
 }
 
 const nearestFirst = (a: NearbyUser, b: NearbyUser) =>
@@ -222,6 +191,106 @@ async function nearestVisible(
   return found.sort(nearestFirst).slice(0, limit);
 }
 
+interface Cell {
+  cell: number;
+  km: number;
+  people: number;
+}
+
+/**
+ * The cells with anyone in them whose centre is within `radiusKm`, nearest first, and how many
+ * people each holds: counted in the index, no row read.
+ */
+async function cellsAround(q: Queryable, query: NearbyQuery, radiusKm: number): Promise<Cell[]> {
+  const ranges = boundingBoxes(query.lat, query.lng, radiusKm).flatMap(cellRanges);
+  // One statement for every row of cells the circle crosses, each row a range of the index: a
+  // wide circle crosses hundreds of rows.
+  const counted = await q.values<[cell: number, people: number]>(
+    `SELECT u.shown_cell, count(*) FROM json_each(?) AS r
+     CROSS JOIN users u INDEXED BY users_shown_cell
+     WHERE u.shown_cell BETWEEN r.value ->> 0 AND r.value ->> 1 GROUP BY u.shown_cell`,
+    [JSON.stringify(ranges)],
+  );
+  const cells: Cell[] = [];
+  for (const [cell, people] of counted) {
+    const { lat, lng } = cellCentre(cell);
+    const km = distanceKm(query.lat, query.lng, lat, lng);
+    if (km <= radiusKm + EDGE_KM) cells.push({ cell, km, people });
+  }
+  return cells.sort((a, b) => a.km - b.km);
+}
+
+/**
+ * The rows of everyone not banned in these cells, each after its cell: where they are shown is
+ * its centre, worked out here rather than for each row from the generated columns.
+ */
+function peopleIn(q: Queryable, cells: Cell[]): Promise<[cell: number, ...ProfileValues][]> {
+  return q.values<[cell: number, ...ProfileValues]>(
+    `SELECT c.value, ${profileColumns} FROM json_each(?) AS c
+     CROSS JOIN users u INDEXED BY users_shown_cell
+     WHERE u.shown_cell = c.value AND u.banned = 0`,
+    [JSON.stringify(cells.map(({ cell }) => cell))],
+  );
+}
+
+/**
+ * The `limit` nearest visible users within `radiusKm`: whole cells read nearest first, until
+ * they hold enough visible people. Every cell as near as the last one read is read with it, so
+ * ties between cells still go by id.
+ */
+async function nearestInCells(
+  q: Queryable,
+  query: NearbyQuery,
+  cells: Cell[],
+  radiusKm: number,
+  hidden: Set<number>,
+): Promise<NearbyUser[]> {
+  const { limit } = query;
+  const found: NearbyUser[] = [];
+  let next = 0;
+  while (next < cells.length && found.length < limit) {
+    const batch: Cell[] = [];
+    let people = 0;
+    while (
+      next < cells.length &&
+      (people < limit - found.length || cells[next].km === batch[batch.length - 1].km)
+    ) {
+      people += cells[next].people;
+      batch.push(cells[next++]);
+    }
+    for (const [cell, ...profile] of await peopleIn(q, batch)) {
+      const user = nearbyRow(profile, cellCentre(cell));
+      if (user.id === query.userId || hidden.has(user.id)) continue;
+      const distance = distanceKm(query.lat, query.lng, user.lat, user.lng);
+      if (distance <= radiusKm) found.push({ user, distanceKm: distance });
+    }
+  }
+  return found.sort(nearestFirst).slice(0, limit);
+}
+
+/** What a circle holds: how many it counts, and the nearest visible of them, read on demand. */
+interface Circle {
+  count: number;
+  nearest(): Promise<NearbyUser[]>;
+}
+
+async function circle(
+  q: Queryable,
+  query: NearbyQuery,
+  radiusKm: number,
+  hidden: Set<number>,
+): Promise<Circle> {
+  if (q.dialect === 'sqlite') {
+    const cells = await cellsAround(q, query, radiusKm);
+    return {
+      count: cells.reduce((sum, { people }) => sum + people, 0),
+      nearest: () => nearestInCells(q, query, cells, radiusKm, hidden),
+    };
+  }
+  const around = await candidates(q, query, radiusKm, hidden);
+  return { count: around.length, nearest: () => nearestVisible(q, query, around, radiusKm) };
+}
+
 /** The next circle, sized from the density seen so far as if it went on evenly. */
 function wider(radiusKm: number, found: number, wanted: number, maxKm: number): number {
   return Math.min(maxKm, radiusKm * (found ? 1.2 * Math.sqrt(wanted / found) : 8));
@@ -236,11 +305,11 @@ export async function findNearby(q: Queryable, query: NearbyQuery): Promise<Near
   const hidden = await blockedEitherWay(q, query.userId);
   let radius = Math.min(query.radiusKm, FIRST_RADIUS_KM);
   for (;;) {
-    const around = await candidates(q, query, radius, hidden);
+    const around = await circle(q, query, radius, hidden);
     const last = radius >= query.radiusKm;
-    let found = around.length;
+    let found = around.count;
     if (found >= wanted || last) {
-      const nearest = await nearestVisible(q, query, around, radius);
+      const nearest = await around.nearest();
       if (nearest.length >= query.limit || last) return nearest;
       found = nearest.length;
     }
