@@ -11,6 +11,7 @@ import {
   type TimeProps,
 } from 'react-native-gifted-chat';
 
+import { sameMessageRow } from './messageRow';
 import { bubbleMounted, bubbleRendered } from './renderProbe';
 import type { DisplayMessage } from '../../../app/chat/messages';
 import { useModelField, type ScreenModel } from '../../../app/modelStore';
@@ -112,40 +113,13 @@ const sameBubble = (before: ChatBubbleProps, after: ChatBubbleProps) =>
 
 export const MemoBubble = memo(ChatBubble, sameBubble);
 
-type KitMessageProps = MessageProps<DisplayMessage>;
-
-// The kit hands each message every prop of the chat, some made anew on every draw of the list (the
-// composer's, the reply styles). A message, its avatar and its bubble draw from these alone.
-const drawnFrom = [
-  'currentMessage',
-  'position',
-  'user',
-  'isUserAvatarVisible',
-  'isInverted',
-  'containerStyle',
-  'renderBubble',
-  'renderAvatar',
-  'renderSystemMessage',
-  'onMessageLayout',
-  'swipeToReply',
-] as const;
-
-// The kit stands a new empty object for the missing neighbour of the newest and the oldest message.
-const sameNeighbour = (before?: DisplayMessage, after?: DisplayMessage) =>
-  before === after || (before?._id === undefined && after?._id === undefined);
-
-const sameMessage = (before: KitMessageProps, after: KitMessageProps) =>
-  drawnFrom.every((key) => before[key] === after[key]) &&
-  sameNeighbour(before.previousMessage, after.previousMessage) &&
-  sameNeighbour(before.nextMessage, after.nextMessage);
-
 /**
  * The kit's message row, drawn again only when its message, a neighbour (which decides its margin
  * and avatar) or how messages are drawn changes: a new message leaves the rows on screen alone.
  */
-const MemoMessage = memo(Message<DisplayMessage>, sameMessage);
+const MemoMessage = memo(Message<DisplayMessage>, sameMessageRow);
 
-export const renderMessage = (props: KitMessageProps) => <MemoMessage {...props} />;
+export const renderMessage = (props: MessageProps<DisplayMessage>) => <MemoMessage {...props} />;
 
 interface AvatarProps {
   user: DisplayMessage['user'];
