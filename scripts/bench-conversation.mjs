@@ -307,7 +307,11 @@ async function main() {
     );
     console.log('aim: bubbles drawn within 100 ms of the page arriving');
     console.log('');
-    console.log(`${MESSAGES} messages after ${WARM_UP} to warm up, one at a time`);
+    // Both browsers, their GPU and network processes and the server share these cores.
+    console.log(
+      `${MESSAGES} messages after ${WARM_UP} to warm up, one at a time, on ` +
+        `${os.availableParallelism()} cores (machine load ${os.loadavg()[0].toFixed(1)})`,
+    );
     const d = messages.figures;
     console.log(
       table([
