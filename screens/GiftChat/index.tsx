@@ -10,11 +10,12 @@ import { EmojiPanel } from './components/EmojiPanel';
 import { Header } from './components/Header';
 import { InfoCard } from './components/InfoCard';
 import { MemoBubble, SenderAvatar, TypingFooter, renderMessage } from './components/renderers';
-import { Toolbar } from './components/Toolbar';
-import { canReply } from './state';
+import { Toolbar, type ToolbarProps } from './components/Toolbar';
+import { canReply, type GiftChatState } from './state';
 import { styles } from './styles';
 import { useGiftChat } from './useGiftChat';
 import type { DisplayMessage } from '../../app/chat/messages';
+import { useModelField, type ScreenModel } from '../../app/modelStore';
 import type { ChatStackParams } from '../../app/navigation/types';
 import { Banner } from '../../components/Banner';
 import { GalleryStrip } from '../../components/GalleryStrip';
@@ -28,6 +29,14 @@ const keyboardAvoiding = { automaticOffset: true, keyboardVerticalOffset: 0 };
 // The kit draws its whole list again whenever one of its props is new, so each prop below is kept
 // until what it shows changes: a typing mark or a panel leaves the list alone.
 const Conversation = memo(GiftedChat<DisplayMessage>);
+
+/** The composer reads the typed text itself: a keystroke draws the composer, not the list. */
+function Composer({
+  store,
+  ...props
+}: Omit<ToolbarProps, 'text'> & { store: ScreenModel<GiftChatState, unknown>['store'] }) {
+  return <Toolbar {...props} text={useModelField(store, 'text')} />;
+}
 
 // The menu's sheet comes with the screen rather than the root, so the first download stays small.
 export default function GiftChatScreen() {
@@ -68,9 +77,9 @@ function GiftChat() {
   const replies = canReply(state);
   const renderInputToolbar = useCallback(
     () => (
-      <Toolbar
+      <Composer
+        store={store}
         canReply={replies}
-        text={state.text}
         onChangeText={ops.onInputTextChanged}
         onSend={ops.onSend}
         onPhotos={ops.pressImageIcon}
@@ -79,7 +88,7 @@ function GiftChat() {
         onFocus={ops.closePanels}
       />
     ),
-    [replies, state.text, ops],
+    [replies, store, ops],
   );
 
   return (

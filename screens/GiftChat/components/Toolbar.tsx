@@ -8,7 +8,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '../../../components/icons
 import { MAX_MESSAGE_LENGTH } from '../../../protocol/records';
 import { styles } from '../styles';
 
-interface ToolbarProps {
+export interface ToolbarProps {
   canReply: boolean;
   text: string;
   onChangeText: (text: string) => void;
