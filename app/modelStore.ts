@@ -6,7 +6,7 @@ export type StateChange<State> = Partial<State> | ((state: State) => Partial<Sta
 export interface ModelStore<State> {
   getState(): State;
   subscribe(listener: () => void): () => void;
-  /** Merges a change into the record; does nothing once the screen is gone. */
+  /** Merges a change into the record; does nothing once the screen is gone or when nothing differs. */
   set(change: StateChange<State>): void;
   /** The screen is shown (again, when React runs effects twice in development). */
   open(): void;
@@ -27,7 +27,11 @@ export function createModelStore<State extends object>(initial: State): ModelSto
     },
     set(change) {
       if (closed) return;
-      state = { ...state, ...(typeof change === 'function' ? change(state) : change) };
+      const fields = typeof change === 'function' ? change(state) : change;
+      // A change that leaves every field as it was keeps the record, so no view draws again.
+      const current = state as Record<string, unknown>;
+      if (Object.entries(fields).every(([key, value]) => Object.is(current[key], value))) return;
+      state = { ...state, ...fields };
       listeners.forEach((listener) => listener());
     },
     open() {
@@ -69,5 +73,13 @@ export function useScreenModel<State, Operations>(create: () => ScreenModel<Stat
   const [model] = useState(create);
   useEffect(() => model.start(), [model]);
   const state = useSyncExternalStore(model.store.subscribe, model.store.getState);
-  return { state, operations: model.operations };
+  return { state, operations: model.operations, store: model.store };
+}
+
+/** One field of a model's record: the part of a view that uses it draws again only when it changes. */
+export function useModelField<State, Key extends keyof State>(
+  store: ScreenModel<State, unknown>['store'],
+  key: Key,
+): State[Key] {
+  return useSyncExternalStore(store.subscribe, () => store.getState()[key]);
 }

@@ -182,14 +182,35 @@ function rendersSince(before, after) {
   return { added, again, remounted };
 }
 
+/**
+ * A page's main-thread CPU time so far, in ms: all its work and the script part of it. Counted in
+ * the thread's own time, so other jobs on the machine do not swell it as they do the latencies.
+ */
+async function mainThreadClock(page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable', { timeDomain: 'threadTicks' });
+  return async () => {
+    const { metrics } = await session.send('Performance.getMetrics');
+    const value = (name) => metrics.find((metric) => metric.name === name).value * 1000;
+    return { work: value('TaskDuration'), script: value('ScriptDuration') };
+  };
+}
+
 async function timedMessages(sender, receiver, count) {
   const latencies = [];
   const rendered = {
     sender: { added: 0, again: 0, remounted: 0 },
     receiver: { added: 0, again: 0, remounted: 0 },
   };
+  const clocks = {
+    sender: await mainThreadClock(sender),
+    receiver: await mainThreadClock(receiver),
+  };
+  const cpu = {};
   const started = performance.now();
   for (let seq = 0; seq < count + WARM_UP; seq += 1) {
+    if (seq === WARM_UP)
+      for (const side of ['sender', 'receiver']) cpu[side] = { before: await clocks[side]() };
     const text = `browser ${seq} ${Date.now()}`;
     const before = { sender: await renders(sender), receiver: await renders(receiver) };
     const shown = armClocks(sender, receiver, text);
@@ -214,9 +235,11 @@ async function timedMessages(sender, receiver, count) {
       for (const name of Object.keys(counts)) rendered[side][name] += counts[name];
     }
   }
+  for (const side of ['sender', 'receiver']) cpu[side].after = await clocks[side]();
   return {
     figures: figures(latencies, performance.now() - started),
     perMessage: rendered,
+    cpu,
   };
 }
 
@@ -307,7 +330,11 @@ async function main() {
     );
     console.log('aim: bubbles drawn within 100 ms of the page arriving');
     console.log('');
-    console.log(`${MESSAGES} messages after ${WARM_UP} to warm up, one at a time`);
+    // Both browsers, their GPU and network processes and the server share these cores.
+    console.log(
+      `${MESSAGES} messages after ${WARM_UP} to warm up, one at a time, on ` +
+        `${os.availableParallelism()} cores (machine load ${os.loadavg()[0].toFixed(1)})`,
+    );
     const d = messages.figures;
     console.log(
       table([
@@ -334,6 +361,12 @@ async function main() {
     );
     console.log(`  ${side('sender', s)}`);
     console.log(`  ${side('receiver', r)}`);
+    // The counters and clocks the bench reads between messages are in these figures too.
+    console.log('main-thread CPU per sent message, with the bench’s own reads between messages');
+    for (const [name, { before, after }] of Object.entries(messages.cpu)) {
+      const each = (key) => ((after[key] - before[key]) / MESSAGES).toFixed(1);
+      console.log(`  ${name}: ${each('work')} ms, of it script ${each('script')} ms`);
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -27,12 +27,17 @@ const row = (id: number, latest: Partial<MessageRow> | null = null): ChatListRow
 const rows = (count: number, first = 1) => Array.from({ length: count }, (_, i) => row(first + i));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Lists still listening: the app bus is shared, so a test's update would reach them too. */
+const running: (() => void)[] = [];
+afterEach(() => running.splice(0).forEach((stop) => stop()));
+
 async function started() {
   const channel = io('chat') as FakeSocket;
   const model = createChatListModel({ channel: channel as unknown as ChatChannel });
   const showInterstitial = jest.fn();
   model.operations.attachInter({ showInterstitial });
   const stop = model.start();
+  running.push(stop);
   await flush();
   return {
     model,
@@ -87,6 +92,31 @@ describe('chat list', () => {
     await flush();
     expect(channel.emit).toHaveBeenCalledWith('chatlist-join', { id: '3', token: 'secret' });
     expect(chatLists).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['a chatlist mark', (channel: FakeSocket) => channel.receive('chatlist', {})],
+    ['an update', () => appEvents.emit('update')],
+    ['a reconnect', (channel: FakeSocket) => channel.receive('connect')],
+  ])('out of view, %s waits for the list to be shown, which reloads it once', async (_, change) => {
+    const { ops, channel } = await started();
+    ops.shown(false);
+    change(channel);
+    change(channel);
+    await flush();
+    expect(chatLists).toHaveBeenCalledTimes(1);
+    ops.shown(true);
+    ops.shown(true);
+    await flush();
+    expect(chatLists).toHaveBeenCalledTimes(2);
+  });
+
+  it('shown again with nothing missed, the list is not reloaded', async () => {
+    const { ops } = await started();
+    ops.shown(false);
+    ops.shown(true);
+    await flush();
+    expect(chatLists).toHaveBeenCalledTimes(1);
   });
 
   it.each([

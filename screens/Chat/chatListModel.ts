@@ -64,10 +64,25 @@ export function createChatListModel({
   const { set } = record;
   const interSlot = createInterSlot(now);
   const { firstPage, reachBottom } = list.operations;
+  // Behind an open conversation the list is not seen: a change waits for it to be shown again, so
+  // each message does not reload a hidden list while the conversation draws it.
+  let hidden = false;
+  let missed = false;
+  const reload = () => {
+    if (hidden) missed = true;
+    else void operations.onUpdate();
+  };
 
   const operations = {
     onStart: () => firstPage(true),
     onUpdate: () => firstPage(false),
+    /** The list came into view or went out of it; a change missed meanwhile reloads it now. */
+    shown(visible: boolean): void {
+      hidden = !visible;
+      if (!visible || !missed) return;
+      missed = false;
+      void operations.onUpdate();
+    },
     onRefresh: () => firstPage(true),
     reachBottom,
 
@@ -119,16 +134,15 @@ export function createChatListModel({
       if (record.isClosed()) return;
       set({ id, token });
       void operations.onStart();
-      removers.push(appEvents.on('update', () => void operations.onUpdate()));
+      removers.push(appEvents.on('update', reload));
       join();
-      const onList = () => void operations.onUpdate();
-      channel.on('chatlist', onList);
-      removers.push(() => channel.off('chatlist', onList));
+      channel.on('chatlist', reload);
+      removers.push(() => channel.off('chatlist', reload));
       // A new connection has joined nothing: join again and catch up on what changed meanwhile.
       removers.push(
         onReconnect(channel, () => {
           join();
-          void operations.onUpdate();
+          reload();
         }),
       );
     })();

@@ -1,4 +1,6 @@
 // The Chat tab: the user's conversations, newest-message previews, live reloads.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { ChatRow } from './components/ChatRow';
@@ -12,6 +14,13 @@ export default function Chat() {
   const { state, attachInter, ...ops } = useChatList();
 
   const watch = useListWatch(ops.reachBottom, state.data, state.isBottomFetching);
+  const { shown } = ops;
+  useFocusEffect(
+    useCallback(() => {
+      shown(true);
+      return () => shown(false);
+    }, [shown]),
+  );
 
   return (
     <View style={styles.screen} testID="screen.Chat">

@@ -1,7 +1,7 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { createGiftChatModel } from './giftChatModel';
@@ -16,7 +16,12 @@ export function useGiftChat(params: GiftChatParams) {
   const navigation = useNavigation<StackNavigationProp<ChatStackParams, 'GiftChat'>>();
   const { onCheck } = useScreenOperations();
   const { showActionSheetWithOptions } = useActionSheet();
-  const { state, operations: ops } = useScreenModel(() => createGiftChatModel({ params, onCheck }));
+  const {
+    state,
+    operations: ops,
+    store,
+  } = useScreenModel(() => createGiftChatModel({ params, onCheck }));
+  const back = useCallback(() => navigation.goBack(), [navigation]);
 
   useLayoutEffect(() => navigation.setOptions({ cardStyle: styles.stackCard }), [navigation]);
   useEffect(
@@ -41,5 +46,5 @@ export function useGiftChat(params: GiftChatParams) {
     };
   }, [navigation, ops]);
 
-  return { state, ops, onMenu: ops.onMenu, back: () => navigation.goBack() };
+  return { state, ops, store, onMenu: ops.onMenu, back };
 }

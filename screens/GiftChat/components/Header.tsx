@@ -1,4 +1,5 @@
 // The conversation's header: back arrow (always), the other user once known, the menu dots.
+import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { RECONNECTING } from '../../../app/chat/connection';
@@ -15,7 +16,12 @@ interface HeaderProps {
   onMenu: () => void;
 }
 
-export function Header({ selected, reconnecting, onBack, onMenu }: HeaderProps) {
+export const Header = memo(function Header({
+  selected,
+  reconnecting,
+  onBack,
+  onMenu,
+}: HeaderProps) {
   return (
     <View style={styles.header}>
       <Pressable
@@ -62,4 +68,4 @@ export function Header({ selected, reconnecting, onBack, onMenu }: HeaderProps) 
       </Pressable>
     </View>
   );
-}
+});

@@ -1,5 +1,5 @@
 // The input row: photo strip, text with the emoji toggle, stickers, and send while there is text.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
 import { composer } from '../../../app/platform/composer';
@@ -8,7 +8,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '../../../components/icons
 import { MAX_MESSAGE_LENGTH } from '../../../protocol/records';
 import { styles } from '../styles';
 
-interface ToolbarProps {
+export interface ToolbarProps {
   canReply: boolean;
   text: string;
   onChangeText: (text: string) => void;
@@ -24,7 +24,8 @@ const hidingKeyboard = (action: () => void) => () => {
   action();
 };
 
-export function Toolbar(props: ToolbarProps) {
+// Kept while its props are: the kit draws its composer again with every change to the list.
+export const Toolbar = memo(function Toolbar(props: ToolbarProps) {
   const [focused, setFocused] = useState(false);
   if (!props.canReply)
     return (
@@ -89,4 +90,4 @@ export function Toolbar(props: ToolbarProps) {
       ) : null}
     </View>
   );
-}
+});

@@ -2,12 +2,22 @@
 // new message draws one bubble and leaves those already on screen alone.
 import { memo, useEffect } from 'react';
 import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
-import { Bubble, Time, type BubbleProps, type TimeProps } from 'react-native-gifted-chat';
+import {
+  Bubble,
+  Message,
+  Time,
+  type BubbleProps,
+  type MessageProps,
+  type TimeProps,
+} from 'react-native-gifted-chat';
 
+import { sameMessageRow } from './messageRow';
 import { bubbleMounted, bubbleRendered } from './renderProbe';
 import type { DisplayMessage } from '../../../app/chat/messages';
+import { useModelField, type ScreenModel } from '../../../app/modelStore';
 import { colors } from '../../../app/theme';
 import { AnimatedImage } from '../../../components/AnimatedImage';
+import type { GiftChatState } from '../state';
 import { styles } from '../styles';
 
 type KitBubbleProps = BubbleProps<DisplayMessage>;
@@ -103,6 +113,14 @@ const sameBubble = (before: ChatBubbleProps, after: ChatBubbleProps) =>
 
 export const MemoBubble = memo(ChatBubble, sameBubble);
 
+/**
+ * The kit's message row, drawn again only when its message, a neighbour (which decides its margin
+ * and avatar) or how messages are drawn changes: a new message leaves the rows on screen alone.
+ */
+const MemoMessage = memo(Message<DisplayMessage>, sameMessageRow);
+
+export const renderMessage = (props: MessageProps<DisplayMessage>) => <MemoMessage {...props} />;
+
 interface AvatarProps {
   user: DisplayMessage['user'];
   onPress: (user: DisplayMessage['user']) => void;
@@ -124,8 +142,12 @@ export const SenderAvatar = memo(function SenderAvatar({ user, onPress }: Avatar
 
 const typingPicture = require('../../../images/typing.gif') as ImageSourcePropType;
 
-/** The other user is typing: the animation picture under the newest message. */
-export function TypingFooter({ typing }: { typing: boolean }) {
+/**
+ * The other user is typing: the animation picture under the newest message. It watches the mark
+ * itself, so the mark coming and going leaves the list alone.
+ */
+export function TypingFooter({ store }: { store: ScreenModel<GiftChatState, unknown>['store'] }) {
+  const typing = useModelField(store, 'is_typing');
   if (!typing) return null;
   return (
     <AnimatedImage
