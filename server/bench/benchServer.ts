@@ -21,6 +21,10 @@ const unlimited = {
   WRONG_TOKEN_RATE_LIMIT: '0',
 };
 
+/** BENCH_CPU_PROFILE=<folder>: each bench server writes a CPU profile there when it stops. */
+const profiled = process.env.BENCH_CPU_PROFILE;
+const nodeArgs = profiled ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profiled)}`] : [];
+
 /** `env` adds or overrides settings, e.g. SCAN_READERS; `gc`: the server answers "gc" over IPC. */
 export function startBenchServer(
   workDir: string,
@@ -29,7 +33,12 @@ export function startBenchServer(
   { gc = false } = {},
 ) {
   const file = gc ? 'server/bench/gcServer.ts' : 'server/main.ts';
-  return startChildServer(databaseUrl, workDir, { ...unlimited, ...env }, { file, ipc: gc });
+  return startChildServer(
+    databaseUrl,
+    workDir,
+    { ...unlimited, ...env },
+    { file, ipc: gc, nodeArgs },
+  );
 }
 
 /** Runs one bench in a temporary folder with a database file, removed afterwards whatever happens. */

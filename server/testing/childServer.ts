@@ -16,11 +16,17 @@ const root = path.join(__dirname, '../..');
 /**
  * Runs a TypeScript file under Node with the open-file limit raised to the hard limit where the
  * shell may (a process of many sockets needs one descriptor each), or set to `fileLimit`.
+ * `nodeArgs` go to Node itself, e.g. `--cpu-prof`.
  */
-export function spawnTs(file: string, options: SpawnOptions, fileLimit?: number): ChildProcess {
+export function spawnTs(
+  file: string,
+  options: SpawnOptions,
+  fileLimit?: number,
+  nodeArgs: string[] = [],
+): ChildProcess {
   const limit = fileLimit ? String(Math.trunc(fileLimit)) : '"$(ulimit -Hn)"';
   const raise = `ulimit -n ${limit} 2>/dev/null; exec "$0" "$@"`;
-  return spawn('sh', ['-c', raise, process.execPath, '--import', 'tsx', file], {
+  return spawn('sh', ['-c', raise, process.execPath, ...nodeArgs, '--import', 'tsx', file], {
     cwd: root,
     ...options,
   });
@@ -53,7 +59,11 @@ process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
 export function startListening(
   file: string,
   env: Record<string, string>,
-  { ipc = false, fileLimit }: { ipc?: boolean; fileLimit?: number } = {},
+  {
+    ipc = false,
+    fileLimit,
+    nodeArgs,
+  }: { ipc?: boolean; fileLimit?: number; nodeArgs?: string[] } = {},
 ): Promise<ChildServer> {
   const child = spawnTs(
     file,
@@ -62,6 +72,7 @@ export function startListening(
       stdio: ['ignore', 'pipe', 'inherit', ...(ipc ? ['ipc' as const] : [])],
     },
     fileLimit,
+    nodeArgs,
   );
   running.add(child);
   child.once('exit', () => running.delete(child));
@@ -94,7 +105,8 @@ export function startChildServer(
     file = 'server/main.ts',
     ipc = false,
     fileLimit,
-  }: { file?: string; ipc?: boolean; fileLimit?: number } = {},
+    nodeArgs,
+  }: { file?: string; ipc?: boolean; fileLimit?: number; nodeArgs?: string[] } = {},
 ): Promise<ChildServer> {
   // Node itself (exec'd by the shell), not the tsx command: that one runs the server in a child
   // that SIGKILL misses.
@@ -112,6 +124,6 @@ export function startChildServer(
       LOG_LEVEL: 'silent',
       ...env,
     },
-    { ipc, fileLimit },
+    { ipc, fileLimit, nodeArgs },
   );
 }
