@@ -1,5 +1,5 @@
 // On SQLite, seen marks arriving together are stored in one transaction: one commit for a turn's
-// marks rather than one each. On PostgreSQL each goes alone, side by side with the others: a
+// marks rather than one each, which does not wait for the disk. On PostgreSQL each goes alone, side by side with the others: a
 // transaction there would take them one round trip after another.
 import type { Database } from '../db/driver';
 import * as messages from '../db/repos/messages';
@@ -37,13 +37,17 @@ export class SeenMarks {
   /** A batch that fails is stored mark by mark, so one bad mark fails alone. */
   private async store(marks: Mark[]): Promise<void> {
     try {
-      const changed = await this.db.transaction(async (tx) => {
-        const counts: number[] = [];
-        for (const { chatlistId, readerId, upToId } of marks) {
-          counts.push(await messages.markSeen(tx, chatlistId, readerId, upToId));
-        }
-        return counts;
-      });
+      // A seen mark is answered to nobody: a power loss may take the last ones, never a message.
+      const changed = await this.db.transaction(
+        async (tx) => {
+          const counts: number[] = [];
+          for (const { chatlistId, readerId, upToId } of marks) {
+            counts.push(await messages.markSeen(tx, chatlistId, readerId, upToId));
+          }
+          return counts;
+        },
+        { flushed: false },
+      );
       marks.forEach((mark, i) => mark.settle(changed[i]));
     } catch (error) {
       if (marks.length > 1) {

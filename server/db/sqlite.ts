@@ -3,7 +3,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Database, Queryable, SqlValue } from './types';
+import type { Database, Queryable, SqlValue, TransactionOptions } from './types';
 
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
@@ -98,7 +98,10 @@ class SqliteDatabase implements Database {
   private readonly queries: SqliteQueries;
   private pending: Promise<void> | null = null;
 
-  constructor(raw: BetterSqlite3.Database) {
+  constructor(
+    raw: BetterSqlite3.Database,
+    private readonly synchronous: 'FULL' | 'NORMAL',
+  ) {
     this.queries = new SqliteQueries(raw);
   }
 
@@ -132,12 +135,17 @@ class SqliteDatabase implements Database {
     await whenUnlocked(() => this.queries.raw.exec(sql));
   }
 
-  async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+  async transaction<T>(
+    work: (tx: Queryable) => Promise<T>,
+    { flushed = true }: TransactionOptions = {},
+  ): Promise<T> {
     await this.idle();
     let release = () => {};
     this.pending = new Promise((resolve) => (release = resolve));
     const raw = this.queries.raw;
+    const unflushed = !flushed && this.synchronous !== 'NORMAL';
     try {
+      if (unflushed) raw.pragma('synchronous = NORMAL');
       await whenUnlocked(() => this.queries.runNow('BEGIN IMMEDIATE'));
       const result = await work(this.queries);
       await this.queries.run('COMMIT');
@@ -146,6 +154,7 @@ class SqliteDatabase implements Database {
       if (raw.inTransaction) raw.exec('ROLLBACK');
       throw error;
     } finally {
+      if (unflushed) raw.pragma(`synchronous = ${this.synchronous}`);
       this.pending = null;
       release();
     }
@@ -186,7 +195,8 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
     fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
   const raw = new BetterSqlite3(location);
   raw.pragma('journal_mode = WAL');
-  raw.pragma(`synchronous = ${options.durable === false ? 'NORMAL' : 'FULL'}`);
+  const synchronous = options.durable === false ? 'NORMAL' : 'FULL';
+  raw.pragma(`synchronous = ${synchronous}`);
   raw.pragma('foreign_keys = ON');
   // Waits for a lock held elsewhere go through whenUnlocked.
   raw.pragma('busy_timeout = 0');
@@ -195,7 +205,7 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
   // every 4 MB. With readers beside it, their checkpoint thread copies them long before.
   raw.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
   if (!options.readersBeside) raw.pragma(`mmap_size = ${MMAP_BYTES}`);
-  return new SqliteDatabase(raw);
+  return new SqliteDatabase(raw, synchronous);
 }
 
 export interface SqliteReader {

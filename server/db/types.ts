@@ -14,10 +14,19 @@ export interface Queryable {
   run(sql: string, params?: SqlValue[]): Promise<number>;
 }
 
+export interface TransactionOptions {
+  /**
+   * False: on SQLite the commit does not wait for the disk; the next commit that does flushes it
+   * too. A crash of the process loses nothing, a power loss may lose it. For writes that nobody
+   * was told are safe. PostgreSQL waits for its disk as configured.
+   */
+  flushed?: boolean;
+}
+
 export interface Database extends Queryable {
   /** Runs several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }
