@@ -109,37 +109,39 @@ class SqliteDatabase implements Database {
     while (this.pending) await this.pending;
   }
 
+  /** Runs a statement once no transaction holds the connection, in the same step that finds it so. */
+  private async whenIdle<T>(attempt: () => T): Promise<T> {
+    while (this.pending) await this.pending;
+    return whenUnlocked(attempt);
+  }
+
   // Reads never wait for a lock in WAL mode, but an INSERT … RETURNING read this way does.
   async all<T>(sql: string, params?: SqlValue[]): Promise<T[]> {
-    await this.idle();
-    return whenUnlocked(() => this.queries.allNow<T>(sql, params));
+    return this.whenIdle(() => this.queries.allNow<T>(sql, params));
   }
 
   async get<T>(sql: string, params?: SqlValue[]): Promise<T | undefined> {
-    await this.idle();
-    return whenUnlocked(() => this.queries.getNow<T>(sql, params));
+    return this.whenIdle(() => this.queries.getNow<T>(sql, params));
   }
 
   async values<T extends unknown[]>(sql: string, params?: SqlValue[]): Promise<T[]> {
-    await this.idle();
-    return whenUnlocked(() => this.queries.valuesNow<T>(sql, params));
+    return this.whenIdle(() => this.queries.valuesNow<T>(sql, params));
   }
 
   async run(sql: string, params?: SqlValue[]): Promise<number> {
-    await this.idle();
-    return whenUnlocked(() => this.queries.runNow(sql, params));
+    return this.whenIdle(() => this.queries.runNow(sql, params));
   }
 
   async exec(sql: string): Promise<void> {
-    await this.idle();
-    await whenUnlocked(() => this.queries.raw.exec(sql));
+    await this.whenIdle(() => this.queries.raw.exec(sql));
   }
 
   async transaction<T>(
     work: (tx: Queryable) => Promise<T>,
     { flushed = true }: TransactionOptions = {},
   ): Promise<T> {
-    await this.idle();
+    // Taken in the same step that finds it free: past one more await, another waiter could take it too.
+    while (this.pending) await this.pending;
     let release = () => {};
     this.pending = new Promise((resolve) => (release = resolve));
     const raw = this.queries.raw;

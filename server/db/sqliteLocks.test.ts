@@ -40,3 +40,44 @@ describe('a SQLite write while another connection holds the lock', () => {
     await db.close();
   });
 });
+
+describe('SQLite transactions asked for together on one connection', () => {
+  it('run one after another, each committing its own writes', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'soro-turns-')), 'test.db');
+    const db = openSqlite(file);
+    await db.exec('CREATE TABLE t (v TEXT)');
+    // The first holds the connection across a timer, so the others all wait for it at once.
+    const values = ['a', 'b', 'c', 'd'];
+    await Promise.all(
+      values.map((v) =>
+        db.transaction(async (tx) => {
+          await tx.run('INSERT INTO t VALUES (?)', [v]);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          await tx.run('INSERT INTO t VALUES (?)', [v]);
+        }),
+      ),
+    );
+    const rows = await db.all<{ v: string }>('SELECT v FROM t');
+    expect(rows.map((row) => row.v)).toEqual(values.flatMap((v) => [v, v]));
+    await db.close();
+  });
+});
+
+describe('a SQLite statement asked for while a transaction holds the connection', () => {
+  it('is not taken into the next transaction, which rolls back', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'soro-beside-')), 'test.db');
+    const db = openSqlite(file);
+    await db.exec('CREATE TABLE t (v TEXT)');
+    const holding = db.transaction(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    const failing = db.transaction(async (tx) => {
+      await tx.run("INSERT INTO t VALUES ('rolled back')");
+      throw new Error('refused');
+    });
+    const statement = db.run("INSERT INTO t VALUES ('kept')");
+    await holding;
+    await expect(failing).rejects.toThrow('refused');
+    await statement;
+    expect(await db.all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+    await db.close();
+  });
+});
