@@ -1,5 +1,6 @@
 // What follows a stored message once it is handed back: the chat-list signals and the push. Kept
-// off the message's road and gathered per turn: one signal per conversation, one user look-up.
+// off the message's road and gathered per turn: one signal per conversation, one look-up of the
+// few columns a push needs.
 import type { AppContext } from '../context';
 import type { MessageDbRow } from '../db/repos/messages';
 import * as users from '../db/repos/users';
@@ -37,7 +38,7 @@ export class Followups {
       this.ctx.hub.listsChanged([row.from_id, toId], row.chatlist_id);
     }
     try {
-      const people = await users.findByIds(
+      const people = await users.pushPartiesOf(
         this.ctx.db,
         delivered.flatMap(({ row, toId }) => [row.from_id, toId]),
       );

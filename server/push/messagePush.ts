@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { MessageDbRow } from '../db/repos/messages';
-import type { UserRow } from '../db/repos/users';
+import type { PushParty } from '../db/repos/users';
 
 const bodyOf: Record<MessageDbRow['type'], (message: string) => string> = {
   text: (message) => (message.length > 180 ? `${message.slice(0, 177)}...` : message),
@@ -14,8 +14,8 @@ const bodyOf: Record<MessageDbRow['type'], (message: string) => string> = {
  */
 export async function pushMessage(
   ctx: AppContext,
-  sender: UserRow,
-  receiver: UserRow,
+  sender: PushParty,
+  receiver: PushParty,
   message: MessageDbRow,
 ): Promise<void> {
   if (!receiver.push_id || receiver.banned) return;

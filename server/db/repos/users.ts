@@ -61,6 +61,20 @@ export async function findByIds(q: Queryable, ids: number[]): Promise<Map<number
   return new Map(rows.map((row) => [row.id, row]));
 }
 
+/** What a message's push needs of its sender and its receiver. */
+export type PushParty = Pick<UserRow, 'id' | 'name' | 'picture' | 'push_id' | 'banned'>;
+
+/** The push parties of these users: a few columns, read for every message stored. */
+export async function pushPartiesOf(q: Queryable, ids: number[]): Promise<Map<number, PushParty>> {
+  const unique = [...new Set(ids)];
+  if (!unique.length) return new Map();
+  const rows = await q.all<PushParty>(
+    `SELECT id, name, picture, push_id, banned FROM users WHERE id IN (${unique.map(() => '?').join(', ')})`,
+    unique,
+  );
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
 /** Inserts a user; answers undefined when the Facebook id is already registered. */
 export async function create(q: Queryable, user: NewUser): Promise<UserRow | undefined> {
   const now = new Date().toISOString();
