@@ -1,7 +1,9 @@
 // npm run bench:capacity: how many people talking at once one server carries. Users in pairs,
 // each with the app's three sockets, each sending a text every 2 s; stepped up until the delivery
 // p99 passes 100 ms, beside a bare relay making the same fan-out; on SQLite, and on PostgreSQL
-// with one process and with two. `--targets relay,sqlite,pg1,pg2` runs only those.
+// with one process and with two. `--targets relay,sqlite,pg1,pg2` runs only those; `--every 1000`
+// has each user send every second, so a server reaches its limit with fewer sockets than the
+// open-file limit lets one process hold.
 import path from 'node:path';
 
 import { runBench, startBenchServer } from './benchServer';
@@ -17,7 +19,13 @@ import { spawnTs, startListening, type ChildServer } from '../testing/childServe
 const STEPS = [1000, 2000, 2500, 3000, 3500, 4000, 4500, 5000, 5500, 6000];
 const AIM_P99_MS = 100;
 const CLIENTS = 4;
-const TIMING = { warmUpMs: 3000, measureMs: 10_000, drainMs: 5000 };
+const option = (name: string, fallback: string) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : fallback;
+};
+const periodMs = Number(option('--every', '2000'));
+if (!(periodMs >= 100)) throw new Error('--every is a period of at least 100 ms');
+const TIMING = { warmUpMs: 3000, measureMs: 10_000, drainMs: 5000, periodMs };
 const PARIS = { lat: 48.8566, lng: 2.3522 };
 
 type Person = Omit<Talker, 'url'>;
@@ -140,10 +148,7 @@ async function capacityOf(name: string, people: Person[], urls: string[]): Promi
   return { within, atLeast: true };
 }
 
-const wanted = (() => {
-  const at = process.argv.indexOf('--targets');
-  return at > 0 ? process.argv[at + 1].split(',') : ['relay', 'sqlite', 'pg1', 'pg2'];
-})();
+const wanted = option('--targets', 'relay,sqlite,pg1,pg2').split(',');
 
 runBench('capacity', async (workDir, sqliteUrl) => {
   const found = new Map<string, Capacity>();
@@ -151,7 +156,7 @@ runBench('capacity', async (workDir, sqliteUrl) => {
   let postgres: TempPostgres | null = null;
   console.log(
     'users in pairs, each with start-up, chat-list and conversation sockets, sending a text every ' +
-      '2 s with its ack, typing before half of them, a seen for each message received; clients in ' +
+      `${periodMs / 1000} s with its ack, typing before half of them, a seen for each message received; clients in ` +
       `${CLIENTS} processes of their own; ${TIMING.measureMs / 1000} s timed after ` +
       `${TIMING.warmUpMs / 1000} s; delivery timed from send to the partner's receipt; counts of ` +
       `the timed window, the delivered ones after ${TIMING.drainMs / 1000} s more`,
@@ -230,7 +235,8 @@ runBench('capacity', async (workDir, sqliteUrl) => {
     ratio(named('PostgreSQL, two'), named('PostgreSQL, one'), 'at least 1.7x');
     console.log(
       `(${STEPS[STEPS.length - 1].toLocaleString('en')} users are the most one process holds within ` +
-        'an open-file limit of 20,000: three sockets each)',
+        'an open-file limit of 20,000: three sockets each; a capacity of at least that is hidden ' +
+        'by the limit, which `--every 1000` brings within reach)',
     );
   } finally {
     await Promise.all(children.map((child) => child.stop()));

@@ -1,6 +1,6 @@
 // A client process of bench:capacity: its share of the users, each with the app's start-up,
-// chat-list and conversation sockets, sending a text every two seconds (typing before half of
-// them) and a `seen` for each message received. Reports what it timed and counted.
+// chat-list and conversation sockets, sending a text every period (typing before half of them)
+// and a `seen` for each message received. Reports what it timed and counted.
 import { io as connect, type Socket } from 'socket.io-client';
 
 import type { SignedIn } from './people';
@@ -16,6 +16,8 @@ export interface TalkOrder {
   warmUpMs: number;
   measureMs: number;
   drainMs: number;
+  /** Each user sends a text this often. */
+  periodMs: number;
   /** Message keys of this run start here, past those of earlier runs. */
   firstKey: number;
 }
@@ -31,7 +33,6 @@ export interface TalkReport {
   ackMs: number[];
 }
 
-const PERIOD_MS = 2000;
 const AT_ONCE = 50;
 const now = () => performance.timeOrigin + performance.now();
 
@@ -123,13 +124,13 @@ async function talk(order: TalkOrder): Promise<TalkReport> {
       );
     };
     // Spread over the period, so the load is even rather than in bursts.
-    const phase = (index * 7919) % PERIOD_MS;
+    const phase = (index * 7919) % order.periodMs;
     return () =>
       timers.push(
         setTimeout(
           () => {
             send();
-            timers.push(setInterval(send, PERIOD_MS));
+            timers.push(setInterval(send, order.periodMs));
           },
           Math.max(0, startAt - Date.now()) + phase,
         ),
