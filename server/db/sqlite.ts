@@ -76,9 +76,15 @@ const BUSY_WAIT_MS = 5000;
  * Runs a statement that needs the write lock, waiting without blocking the event loop while a
  * connection on another thread holds it: SQLite's own busy wait sleeps the whole thread.
  */
-async function whenUnlocked<T>(attempt: () => T): Promise<T> {
+async function whenUnlocked<T>(
+  attempt: () => T,
+  busyHere: () => Promise<void> | null = () => null,
+): Promise<T> {
   const started = Date.now();
   for (let wait = 0; ; wait = Math.min(2 * wait + 1, 20)) {
+    // Checked again before every try, with no await between: a retry must not slip into a
+    // transaction this connection began meanwhile.
+    for (let busy = busyHere(); busy; busy = busyHere()) await busy;
     try {
       return attempt();
     } catch (error) {
@@ -110,9 +116,8 @@ class SqliteDatabase implements Database {
   }
 
   /** Runs a statement once no transaction holds the connection, in the same step that finds it so. */
-  private async whenIdle<T>(attempt: () => T): Promise<T> {
-    while (this.pending) await this.pending;
-    return whenUnlocked(attempt);
+  private whenIdle<T>(attempt: () => T): Promise<T> {
+    return whenUnlocked(attempt, () => this.pending);
   }
 
   // Reads never wait for a lock in WAL mode, but an INSERT … RETURNING read this way does.

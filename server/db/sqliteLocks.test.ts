@@ -80,4 +80,28 @@ describe('a SQLite statement asked for while a transaction holds the connection'
     expect(await db.all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
     await db.close();
   });
+
+  it('is not taken into one begun while it waited for another connection, which rolls back', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'soro-retry-')), 'test.db');
+    const db = openSqlite(file);
+    await db.exec('CREATE TABLE t (v TEXT)');
+    const other = new BetterSqlite3(file);
+    other.exec('BEGIN IMMEDIATE');
+    const statement = db.run("INSERT INTO t VALUES ('kept')");
+    // Long enough that the statement retries on a timer, not at the next turn.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The lock goes at the next turn, just before the transaction tries again, and before the
+    // statement's timer.
+    setImmediate(() => other.exec('COMMIT'));
+    const failing = db.transaction(async (tx) => {
+      await tx.run("INSERT INTO t VALUES ('rolled back')");
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      throw new Error('refused');
+    });
+    await expect(failing).rejects.toThrow('refused');
+    await statement;
+    expect(await db.all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+    other.close();
+    await db.close();
+  });
 });
