@@ -25,23 +25,34 @@ function get(agent: http.Agent, url: URL, headers: Record<string, string>): Prom
   });
 }
 
-export async function runHttpLoad(load: HttpLoad): Promise<Figures> {
+export interface Timings {
+  latenciesMs: number[];
+  elapsedMs: number;
+}
+
+/** Each request's latency and the whole load's time. */
+export async function timeHttpLoad(load: HttpLoad): Promise<Timings> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: load.concurrency });
-  const latencies: number[] = [];
+  const latenciesMs: number[] = [];
   let next = 0;
   const worker = async () => {
     while (next < load.count) {
       const { path, headers = {} } = load.request(next++);
       const started = performance.now();
       await get(agent, new URL(path, load.origin), headers);
-      latencies.push(performance.now() - started);
+      latenciesMs.push(performance.now() - started);
     }
   };
   const started = performance.now();
   try {
     await Promise.all(Array.from({ length: load.concurrency }, worker));
-    return figures(latencies, performance.now() - started);
+    return { latenciesMs, elapsedMs: performance.now() - started };
   } finally {
     agent.destroy();
   }
+}
+
+export async function runHttpLoad(load: HttpLoad): Promise<Figures> {
+  const { latenciesMs, elapsedMs } = await timeHttpLoad(load);
+  return figures(latenciesMs, elapsedMs);
 }

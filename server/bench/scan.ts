@@ -1,13 +1,15 @@
 // npm run bench:scan: /api/scan over a million users, against a bare Fastify route sending a copy
-// of a real scan's answer; server, baseline and this client each in a process of its own.
+// of a real scan's answer; server, baseline and the clients each in processes of their own.
 import fs from 'node:fs';
 import os from 'node:os';
 
 import { runBench, startBenchServer } from './benchServer';
 import { cpuSeconds } from './cpu';
 import type { SignedIn } from './people';
+import { timedScans, warmUp } from './scanClients';
 import {
   bareCopy,
+  CLIENTS,
   CONCURRENCY,
   medianScans,
   msPerScan,
@@ -15,9 +17,7 @@ import {
   REQUESTS,
   SCANNERS,
   seed,
-  timedScans,
   WARM_UP,
-  warmUp,
   type ScanFigures,
 } from './scanCrowd';
 import { scanNodes } from './scanNodes';
@@ -91,8 +91,8 @@ async function onSqlite(workDir: string, databaseUrl: string) {
         `${nproc()} cores`,
     );
     console.log(
-      `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight, keep-alive, ` +
-        `loopback, from ${SCANNERS} signed-in users; medians of ${ROUNDS} rounds taken in turns`,
+      `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight from ${CLIENTS} client ` +
+        `processes, keep-alive, loopback, from ${SCANNERS} signed-in users; medians of ${ROUNDS} rounds taken in turns`,
     );
     const [baseline, onThreads, onLoop] = await inTurns(
       [target('bare', bare), target('threads', pooled), target('loop', single)],

@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { runHttpLoad, type HttpLoad } from './httpLoad';
 import { cityPoint, seedCrowd, signedInUser, type SignedIn } from './people';
 import { median, type Figures } from './stats';
 import { loadConfig } from '../config';
@@ -17,11 +16,13 @@ export const CROWD = 1_000_000;
 // More than a few: sessions, blocks and positions of many users, as a real crowd's.
 export const SCANNERS = 1000;
 export const CONCURRENCY = 16;
+/** Client processes sharing the load: one alone parsed about 4,600 answers of 30 KB a second. */
+export const CLIENTS = 4;
 export const WARM_UP = 200;
 export const REQUESTS = 5000;
 // Paris and its suburbs: most people within ~15 km, a few up to ~40 km out.
 export const CENTER = { lat: 48.8566, lng: 2.3522 };
-const SIGMA_KM = 8;
+export const SIGMA_KM = 8;
 
 export interface ScanFigures extends Figures {
   cpuMsPerScan: number;
@@ -32,33 +33,6 @@ export function medianScans(rounds: ScanFigures[]): ScanFigures {
   const cpu = rounds.map((f) => f.cpuMsPerScan).sort((a, b) => a - b);
   return { ...median(rounds), cpuMsPerScan: cpu[cpu.length >> 1] };
 }
-
-/** Scans from random places by the scanners in turn, the i-th to `origins[i % origins.length]`. */
-function scanLoad(origins: string[], scanners: SignedIn[], count: number): HttpLoad {
-  const random = seededRandom(7);
-  return {
-    origin: origins[0],
-    count,
-    concurrency: CONCURRENCY,
-    request(i) {
-      const scanner = scanners[i % scanners.length];
-      const { lat, lng } = cityPoint(random, CENTER, SIGMA_KM);
-      // An absolute address: the request goes to its own origin, not the load's first.
-      const origin = origins[i % origins.length];
-      return {
-        path: `${origin}/api/scan?lat=${lat.toFixed(6)}&lng=${lng.toFixed(6)}`,
-        headers: { id: String(scanner.id), authorization: `Bearer ${scanner.token}` },
-      };
-    },
-  };
-}
-
-export const warmUp = (origins: string[], scanners: SignedIn[]) =>
-  runHttpLoad(scanLoad(origins, scanners, WARM_UP));
-
-/** The timed scans, spread over `origins`. */
-export const timedScans = (origins: string[], scanners: SignedIn[]) =>
-  runHttpLoad(scanLoad(origins, scanners, REQUESTS));
 
 /** Milliseconds a timed scan of `seconds` spent over all of them. */
 export const msPerScan = (seconds: number) => (seconds * 1000) / REQUESTS;

@@ -3,8 +3,10 @@
 import { startBenchServer } from './benchServer';
 import { cpuSeconds, treeCpuSeconds } from './cpu';
 import type { SignedIn } from './people';
+import { timedScans, warmUp } from './scanClients';
 import {
   bareCopy,
+  CLIENTS,
   CONCURRENCY,
   medianScans,
   msPerScan,
@@ -12,9 +14,7 @@ import {
   REQUESTS,
   SCANNERS,
   seed,
-  timedScans,
   WARM_UP,
-  warmUp,
   type ScanFigures,
 } from './scanCrowd';
 import { comparison, ROUNDS } from './stats';
@@ -71,8 +71,8 @@ export async function scanNodes(workDir: string) {
     const bare = await bareCopy(workDir, one.url, scanners[0]);
     children.push(bare);
     console.log(
-      `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight, keep-alive, ` +
-        `loopback, from ${SCANNERS} signed-in users; on two processes every other request to each ` +
+      `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight from ${CLIENTS} client ` +
+        `processes, keep-alive, loopback, from ${SCANNERS} signed-in users; on two processes every other request to each ` +
         `(the second one idles in the one-process rounds); medians of ${ROUNDS} rounds taken in turns`,
     );
     const [bareRun, single, double] = await inTurns(
