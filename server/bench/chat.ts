@@ -95,32 +95,22 @@ async function oneAgainstTwo(workDir: string) {
     const [one, two] = [await start(), await start()];
     const singles: { figures: Figures; cpu: CpuPerMessage }[] = [];
     const doubles: { figures: Figures; cpu: CpuPerMessage }[] = [];
+    const timed = (routes: Route[]) =>
+      withCpu(servers, postgres, () => measureApart(routes, MESSAGES, WINDOW));
     // Taken in turns and the medians kept: other work on a shared machine comes and goes.
     for (let round = 0; round < ROUNDS; round++) {
       singles.push(
-        await withCpu(servers, postgres, () =>
-          measureApart(
-            [
-              { pair: first, senderUrl: one.url, receiverUrl: one.url },
-              { pair: second, senderUrl: one.url, receiverUrl: one.url },
-            ],
-            MESSAGES,
-            WINDOW,
-          ),
-        ),
+        await timed([
+          { pair: first, senderUrl: one.url, receiverUrl: one.url },
+          { pair: second, senderUrl: one.url, receiverUrl: one.url },
+        ]),
       );
       // Each pair's sender on one process and its receiver on the other.
       doubles.push(
-        await withCpu(servers, postgres, () =>
-          measureApart(
-            [
-              { pair: first, senderUrl: one.url, receiverUrl: two.url },
-              { pair: second, senderUrl: two.url, receiverUrl: one.url },
-            ],
-            MESSAGES,
-            WINDOW,
-          ),
-        ),
+        await timed([
+          { pair: first, senderUrl: one.url, receiverUrl: two.url },
+          { pair: second, senderUrl: two.url, receiverUrl: one.url },
+        ]),
       );
     }
     const single = median(singles.map((round) => round.figures));
