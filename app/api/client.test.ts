@@ -170,6 +170,26 @@ describe('sign-out', () => {
     expect(logged).not.toContain('stale');
   });
 
+  it.each([
+    ['a scan page', { status: 200, data: [{ name: 'Ann', chat_token: '4.99.secretkey' }] }, 'Ann'],
+    [
+      'an error answer',
+      { status: 200, data: { error: true, push: { noti_token: 'secretkey' } } },
+      'push',
+    ],
+    ['a failed answer', { status: 500, data: { fb_token: 'secretkey', reason: 'Gone' } }, 'Gone'],
+  ])('keeps the tokens of %s out of the log, the rest in', async (_case, answer, kept) => {
+    answerWith(answer);
+    await Promise.allSettled([api.get('scan')]);
+    const logged = JSON.stringify([
+      jest.mocked(log.info).mock.calls,
+      jest.mocked(log.error).mock.calls,
+    ]);
+    expect(logged).not.toContain('secretkey');
+    expect(logged).toContain('[hidden]');
+    expect(logged).toContain(kept);
+  });
+
   it('signs out once for every answer with no_auth', async () => {
     answerWith(
       { status: 200, data: { no_auth: true } },

@@ -11,6 +11,7 @@ import type {
 
 import type { AnswerFlags } from '../../protocol/records';
 import { log } from '../log';
+import { loggedBody } from './loggedBody';
 import { settings } from '../settings';
 import { store } from '../store';
 import { signOut } from './signOut';
@@ -43,19 +44,22 @@ export async function prepareRequest(
 }
 
 export function onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
-  log.info('response', response.status, response.data);
+  log.info('response', response.status, loggedBody(response.data));
   if (!response.data) return Promise.reject(new EmptyAnswerError(response));
   const { no_auth, error } = flags(response.data);
   if (no_auth === true) signOut('Login');
-  if (error === true) log.info(`having error ${JSON.stringify(response.data)}`);
+  if (error === true) log.info(`having error ${loggedBody(response.data)}`);
   return response;
 }
 
 export function onFailure(failure: AxiosError): Promise<never> {
   const answer = failure.response;
-  log.info('failure', answer?.status, answer?.data);
+  log.info('failure', answer?.status, loggedBody(answer?.data));
   if (flags(answer?.data).no_auth === true) signOut('Auth');
-  else log.error('API error', answer?.status ?? failure.code, answer?.data ?? failure.message);
+  else {
+    const what = answer?.data != null ? loggedBody(answer.data) : failure.message;
+    log.error('API error', answer?.status ?? failure.code, what);
+  }
   return Promise.reject(failure);
 }
 
