@@ -87,7 +87,7 @@ export async function scanNodes(workDir: string, inFlight: number) {
     const bare = await bareCopy(workDir, one.url, scanners[0]);
     children.push(bare);
     console.log(
-      `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${inFlight} in flight on every run from ${CLIENTS} client ` +
+      `\nboth processes warmed with ${REQUESTS} GETs, then ${REQUESTS} after ${WARM_UP} to warm up, ${inFlight} in flight on every run from ${CLIENTS} client ` +
         `processes, keep-alive, loopback, from ${SCANNERS} signed-in users; on two processes every other request to each ` +
         `(the second one idles in the one-process rounds); medians of ${ROUNDS} rounds taken in turns`,
     );
