@@ -82,7 +82,14 @@ function cpuLine(name: string, rounds: CpuPerMessage[]): string {
   return `${name}: server processes ${servers.toFixed(0)} µs, PostgreSQL ${postgres.toFixed(0)} µs`;
 }
 
-async function oneAgainstTwo(workDir: string) {
+/**
+ * Messages on their way per pair in both runs: enough to keep one process busy, so that two are
+ * not bound by each message's latency, which crossing processes lengthens.
+ */
+const NODES_WINDOW = 4 * WINDOW;
+
+async function oneAgainstTwo(workDir: string, window: number) {
+  if (!(Number.isInteger(window) && window > 0)) throw new Error('--window is a positive integer');
   const postgres = await startTempPostgres();
   const servers: ChildServer[] = [];
   const start = async () => {
@@ -96,7 +103,7 @@ async function oneAgainstTwo(workDir: string) {
     const singles: { figures: Figures; cpu: CpuPerMessage }[] = [];
     const doubles: { figures: Figures; cpu: CpuPerMessage }[] = [];
     const timed = (routes: Route[]) =>
-      withCpu(servers, postgres, () => measureApart(routes, MESSAGES, WINDOW));
+      withCpu(servers, postgres, () => measureApart(routes, MESSAGES, window));
     // Taken in turns and the medians kept: other work on a shared machine comes and goes.
     for (let round = 0; round < ROUNDS; round++) {
       singles.push(
@@ -117,7 +124,7 @@ async function oneAgainstTwo(workDir: string) {
     const double = median(doubles.map((round) => round.figures));
     console.log(
       `two pairs at once, ${MESSAGES} messages each after ${WARM_UP} to warm up, at most ` +
-        `${WINDOW} on their way per pair, every message stored in one PostgreSQL and acknowledged, ` +
+        `${window} on their way per pair in both runs, every message stored in one PostgreSQL and acknowledged, ` +
         'each user with a chat-list socket too, the client in a process of its own; ' +
         `latencies of the slower pair; medians of ${ROUNDS} rounds taken in turns`,
     );
@@ -139,11 +146,12 @@ async function oneAgainstTwo(workDir: string) {
   }
 }
 
-const nodes = process.argv.includes('--nodes')
-  ? Number(process.argv[process.argv.indexOf('--nodes') + 1])
-  : 1;
+const option = (name: string, fallback: number) =>
+  process.argv.includes(name) ? Number(process.argv[process.argv.indexOf(name) + 1]) : fallback;
+const nodes = option('--nodes', 1);
 if (nodes !== 1 && nodes !== 2) throw new Error('--nodes is 1 or 2');
+const window = option('--window', NODES_WINDOW);
 
 runBench('chat', (workDir, databaseUrl) =>
-  nodes === 2 ? oneAgainstTwo(workDir) : againstRelay(workDir, databaseUrl),
+  nodes === 2 ? oneAgainstTwo(workDir, window) : againstRelay(workDir, databaseUrl),
 );

@@ -1,26 +1,46 @@
-// Runs the chat benches' client apart from the servers and from this process.
+// Runs the chat benches' clients apart from the servers and from this process: each pair in a
+// process of its own, as two phones are, so that no one client process bounds a run.
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import type { RunOrder } from './chatRunner';
-import { WARM_UP, type Route } from './pairs';
+import type { RunnerMessage, RunOrder } from './chatRunner';
+import { together, WARM_UP, type Route } from './pairs';
 import type { Figures } from './stats';
 import { spawnTs } from '../testing/childServer';
 
 /** Keys of earlier runs are stored: each run numbers its messages past them. */
 let firstKey = 0;
 
-export function measureApart(routes: Route[], messages: number, window: number): Promise<Figures> {
-  const order: RunOrder = { routes, messages, window, firstKey };
-  // Every pair of the run numbers its warm-up and its messages from one counter.
-  firstKey += (messages + WARM_UP) * routes.length + 1000;
-  const client = spawnTs(path.join(__dirname, 'chatRunner.ts'), {
+function startRunner(order: RunOrder) {
+  const child: ChildProcess = spawnTs(path.join(__dirname, 'chatRunner.ts'), {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  return new Promise((resolve, reject) => {
-    client.once('message', (figures: Figures) => resolve(figures));
-    client.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`chat client exited with ${code}`));
-    });
-    client.send(order);
-  });
+  const exited = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`chat client exited with ${code}`))),
+  );
+  const next = () =>
+    Promise.race([new Promise<RunnerMessage>((resolve) => child.once('message', resolve)), exited]);
+  child.send(order);
+  return { child, next };
+}
+
+/** The pairs of `routes` timed together once all are joined and warmed up. */
+export async function measureApart(
+  routes: Route[],
+  messages: number,
+  window: number,
+): Promise<Figures> {
+  const order = { messages, window, firstKey };
+  // Every pair of the run numbers its warm-up and its messages from one counter.
+  firstKey += (messages + WARM_UP) * routes.length + 1000;
+  const runners = routes.map((route) => startRunner({ ...order, routes: [route] }));
+  try {
+    await Promise.all(runners.map((runner) => runner.next()));
+    const done = runners.map((runner) => runner.next());
+    for (const { child } of runners) child.send('go');
+    const answers = await Promise.all(done);
+    return together(answers.map((answer) => (answer as { figures: Figures }).figures));
+  } finally {
+    for (const { child } of runners) child.kill();
+  }
 }

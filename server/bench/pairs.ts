@@ -149,14 +149,7 @@ export function joinAll(routes: Route[]): Promise<JoinedPair[]> {
 }
 
 /** Pairs run at once; their throughputs add up, the worse pair's latencies are kept. */
-export async function timeRuns(
-  joined: JoinedPair[],
-  messages = MESSAGES,
-  warmUp = WARM_UP,
-  window = WINDOW,
-): Promise<Figures> {
-  await Promise.all(joined.map((pair) => pair.load(warmUp, window)));
-  const runs = await Promise.all(joined.map((pair) => pair.load(messages, window)));
+export function together(runs: Figures[]): Figures {
   return runs.reduce(
     (sum, run): Figures => ({
       count: sum.count + run.count,
@@ -168,15 +161,16 @@ export async function timeRuns(
   );
 }
 
-export async function measure(
-  routes: Route[],
+export async function warmUpAll(joined: JoinedPair[], window: number, warmUp = WARM_UP) {
+  await Promise.all(joined.map((pair) => pair.load(warmUp, window)));
+}
+
+export async function timeRuns(
+  joined: JoinedPair[],
   messages = MESSAGES,
+  warmUp = WARM_UP,
   window = WINDOW,
 ): Promise<Figures> {
-  const joined = await joinAll(routes);
-  try {
-    return await timeRuns(joined, messages, WARM_UP, window);
-  } finally {
-    for (const pair of joined) pair.close();
-  }
+  await warmUpAll(joined, window, warmUp);
+  return together(await Promise.all(joined.map((pair) => pair.load(messages, window))));
 }

@@ -20,7 +20,7 @@ import {
   WARM_UP,
   type ScanFigures,
 } from './scanCrowd';
-import { scanNodes } from './scanNodes';
+import { NODES_IN_FLIGHT, scanNodes } from './scanNodes';
 import { comparison, ROUNDS } from './stats';
 import { loadConfig } from '../config';
 import type { ChildServer } from '../testing/childServer';
@@ -126,11 +126,12 @@ async function onSqlite(workDir: string, databaseUrl: string) {
   }
 }
 
-const nodes = process.argv.includes('--nodes')
-  ? Number(process.argv[process.argv.indexOf('--nodes') + 1])
-  : 1;
+const option = (name: string, fallback: number) =>
+  process.argv.includes(name) ? Number(process.argv[process.argv.indexOf(name) + 1]) : fallback;
+const nodes = option('--nodes', 1);
 if (nodes !== 1 && nodes !== 2) throw new Error('--nodes is 1 or 2');
+const inFlight = option('--in-flight', NODES_IN_FLIGHT);
 
 runBench('scan', (workDir, databaseUrl) =>
-  nodes === 2 ? scanNodes(workDir) : onSqlite(workDir, databaseUrl),
+  nodes === 2 ? scanNodes(workDir, inFlight) : onSqlite(workDir, databaseUrl),
 );

@@ -56,7 +56,12 @@ function startClient() {
  * `count` scans from `CLIENTS` processes, each with its share of the scans in flight, started
  * together once all are ready: the latencies of all, over the longest one's time.
  */
-async function scansApart(origins: string[], scanners: SignedIn[], count: number) {
+async function scansApart(
+  origins: string[],
+  scanners: SignedIn[],
+  count: number,
+  concurrency: number,
+) {
   const clients = Array.from({ length: CLIENTS }, startClient);
   try {
     await Promise.all(clients.map((client) => client.next()));
@@ -67,7 +72,7 @@ async function scansApart(origins: string[], scanners: SignedIn[], count: number
         // Each its own scanners, as each phone is one user.
         scanners: scanners.filter((_, i) => i % CLIENTS === k),
         count: Math.round(count / CLIENTS),
-        concurrency: CONCURRENCY / CLIENTS,
+        concurrency: concurrency / CLIENTS,
         seed: 7 + k,
       } satisfies ScanOrder);
       return answer as Promise<Timings>;
@@ -82,9 +87,15 @@ async function scansApart(origins: string[], scanners: SignedIn[], count: number
   }
 }
 
-export const warmUp = (origins: string[], scanners: SignedIn[]): Promise<Figures> =>
-  scansApart(origins, scanners, WARM_UP);
+export const warmUp = (
+  origins: string[],
+  scanners: SignedIn[],
+  concurrency = CONCURRENCY,
+): Promise<Figures> => scansApart(origins, scanners, WARM_UP, concurrency);
 
-/** The timed scans, spread over `origins`. */
-export const timedScans = (origins: string[], scanners: SignedIn[]): Promise<Figures> =>
-  scansApart(origins, scanners, REQUESTS);
+/** The timed scans, spread over `origins`, `concurrency` in flight in all. */
+export const timedScans = (
+  origins: string[],
+  scanners: SignedIn[],
+  concurrency = CONCURRENCY,
+): Promise<Figures> => scansApart(origins, scanners, REQUESTS, concurrency);

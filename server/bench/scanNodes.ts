@@ -31,12 +31,18 @@ interface RunFigures {
   postgresMsPerScan: number;
 }
 
-async function measure(run: Run, postgres: TempPostgres, scanners: SignedIn[]) {
+/**
+ * Scans in flight for every run: as many as saturate two processes, so that two do not each get
+ * half of what one is given and wait on latency.
+ */
+export const NODES_IN_FLIGHT = 2 * CONCURRENCY;
+
+async function measure(run: Run, postgres: TempPostgres, scanners: SignedIn[], inFlight: number) {
   const origins = run.servers.map((server) => server.url);
   const servers = () => run.servers.reduce((sum, each) => sum + cpuSeconds(each.child.pid!), 0);
-  await warmUp(origins, scanners);
+  await warmUp(origins, scanners, inFlight);
   const [serversBefore, postgresBefore] = [servers(), treeCpuSeconds(postgres.pid)];
-  const figures = await timedScans(origins, scanners);
+  const figures = await timedScans(origins, scanners, inFlight);
   return {
     scans: { ...figures, cpuMsPerScan: msPerScan(servers() - serversBefore) },
     postgresMsPerScan: msPerScan(treeCpuSeconds(postgres.pid) - postgresBefore),
@@ -44,10 +50,17 @@ async function measure(run: Run, postgres: TempPostgres, scanners: SignedIn[]) {
 }
 
 /** The medians of rounds on each run, taken in turns. */
-async function inTurns(runs: Run[], postgres: TempPostgres, scanners: SignedIn[]) {
+async function inTurns(
+  runs: Run[],
+  postgres: TempPostgres,
+  scanners: SignedIn[],
+  inFlight: number,
+) {
   const rounds: RunFigures[][] = runs.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, run] of runs.entries()) rounds[i].push(await measure(run, postgres, scanners));
+    for (const [i, run] of runs.entries()) {
+      rounds[i].push(await measure(run, postgres, scanners, inFlight));
+    }
   }
   return rounds.map((figures): RunFigures => {
     const postgresMs = figures.map((f) => f.postgresMsPerScan).sort((a, b) => a - b);
@@ -60,7 +73,10 @@ async function inTurns(runs: Run[], postgres: TempPostgres, scanners: SignedIn[]
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
-export async function scanNodes(workDir: string) {
+export async function scanNodes(workDir: string, inFlight: number) {
+  if (!(inFlight > 0 && inFlight % CLIENTS === 0)) {
+    throw new Error(`--in-flight is a positive multiple of the ${CLIENTS} client processes`);
+  }
   const postgres = await startTempPostgres();
   const children: ChildServer[] = [];
   try {
@@ -71,14 +87,17 @@ export async function scanNodes(workDir: string) {
     const bare = await bareCopy(workDir, one.url, scanners[0]);
     children.push(bare);
     console.log(
-      `\n${REQUESTS} GETs after ${WARM_UP} to warm up, ${CONCURRENCY} in flight from ${CLIENTS} client ` +
+      `\nboth processes warmed with ${REQUESTS} GETs, then ${REQUESTS} after ${WARM_UP} to warm up, ${inFlight} in flight on every run from ${CLIENTS} client ` +
         `processes, keep-alive, loopback, from ${SCANNERS} signed-in users; on two processes every other request to each ` +
         `(the second one idles in the one-process rounds); medians of ${ROUNDS} rounds taken in turns`,
     );
+    // Fresh processes and connections plan and compile as they go: both warmed alike first.
+    await timedScans([one.url, two.url], scanners, inFlight);
     const [bareRun, single, double] = await inTurns(
       [{ servers: [bare] }, { servers: [one] }, { servers: [one, two] }],
       postgres,
       scanners,
+      inFlight,
     );
     console.log(
       comparison('scans', ['two processes', double.scans], ['one process', single.scans]),

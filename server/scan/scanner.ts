@@ -40,13 +40,19 @@ export function startReaders(
   });
 }
 
+/**
+ * No scan waits for its position, and on PostgreSQL a statement of one position cost a few times
+ * what each further one adds: a few milliseconds' worth share one.
+ */
+const POSTGRES_GATHER_MS = 5;
+
 export function createScanner(
   db: Database,
   settings: ScanSettings,
   pool: ReaderPool | null,
 ): Scanner {
   const here = scanAnswerer(settings);
-  const writeHere = positionWrites(db);
+  const writeHere = positionWrites(db, db.dialect === 'postgres' ? POSTGRES_GATHER_MS : 0);
   return {
     writePosition(userId, lat, lng) {
       const elsewhere = pool?.writePosition(userId, lat, lng);

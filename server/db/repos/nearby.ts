@@ -145,21 +145,12 @@ async function candidates(q: Queryable, query: NearbyQuery, radiusKm: number, hi
   return [...found.values()].sort((a, b) => a.km - b.km || a.id - b.id);
 }
 
-/**
- * The rows of those among `ids` who are not banned. The list always has `size` entries, padded
- * with the caller, who is left out, so one prepared statement serves every batch.
- */
-async function visibleUsers(
-  q: Queryable,
-  userId: number,
-  ids: number[],
-  size: number,
-): Promise<NearbyRow[]> {
-  const padded = [...ids, ...Array<number>(size - ids.length).fill(userId)];
+/** The rows of those among `ids` who are not banned: one array, so one statement for any number. */
+async function visibleUsers(q: Queryable, userId: number, ids: number[]): Promise<NearbyRow[]> {
   const rows = await q.values<[lat: number, lng: number, ...ProfileValues]>(
     `SELECT u.shown_lat, u.shown_lng, ${profileColumns} FROM users u
-     WHERE u.id IN (${padded.map(() => '?').join(', ')}) AND u.id <> ? AND u.banned = 0`,
-    [...padded, userId],
+     WHERE u.id = ANY(?::bigint[]) AND u.id <> ? AND u.banned = 0`,
+    [`{${ids.join(',')}}`, userId],
   );
   return rows.map(([lat, lng, ...profile]) => nearbyRow(profile, { lat, lng }));
 }
@@ -183,7 +174,7 @@ async function nearestVisible(
   const found: NearbyUser[] = [];
   for (let next = 0; next < around.length && found.length < limit; next += batch) {
     const ids = around.slice(next, next + batch).map((candidate) => candidate.id);
-    for (const user of await visibleUsers(q, query.userId, ids, batch)) {
+    for (const user of await visibleUsers(q, query.userId, ids)) {
       const distance = distanceKm(query.lat, query.lng, user.lat, user.lng);
       if (distance <= radiusKm) found.push({ user, distanceKm: distance });
     }
