@@ -49,7 +49,7 @@ export async function chatRelay(databaseUrl: string, log: RelayLog): Promise<Cha
   });
   const lost = (error: Error) => log.warn({ err: error }, 'chat relay lost a database connection');
   pool.on('error', lost);
-  batchNotifications(pool);
+  const notifications = batchNotifications(pool);
   // The adapter keeps its listening connection checked out, out of the pool's error handling, and
   // when it dies only opens another: hand the dead one back, or it holds its place in the pool.
   const ownEndings = new Set<string>();
@@ -79,7 +79,9 @@ export async function chatRelay(databaseUrl: string, log: RelayLog): Promise<Cha
     adapter,
     shared: true,
     async close() {
+      // Each adapter says goodbye to the other machines: that notice goes out before the pool ends.
       for (const made of adapters.splice(0)) made.close();
+      await notifications.idle();
       await pool.end();
     },
   };

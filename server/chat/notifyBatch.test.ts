@@ -52,4 +52,19 @@ describe('broadcasts gathered into one statement per round trip', () => {
     await connection.answer();
     await expect(second).resolves.toBeUndefined();
   });
+
+  it('is idle only once every broadcast asked for, even one made during the last trip, went out', async () => {
+    const connection = fakeConnection();
+    const batcher = new NotifyBatcher(connection.send);
+    await batcher.idle();
+    void batcher.notify('chan', 'a');
+    let idle = false;
+    const waited = batcher.idle().then(() => (idle = true));
+    void batcher.notify('chan', 'goodbye');
+    await connection.answer();
+    expect(idle).toBe(false);
+    await connection.answer();
+    await waited;
+    expect(connection.statements.map((s) => s.payloads)).toEqual([['a'], ['goodbye']]);
+  });
 });

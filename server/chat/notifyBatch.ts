@@ -18,15 +18,20 @@ interface Pending {
 
 export class NotifyBatcher {
   private pending: Pending[] = [];
-  private sending = false;
+  private draining: Promise<void> | null = null;
 
   constructor(private readonly send: (text: string, values: unknown[]) => Promise<unknown>) {}
 
   notify(channel: string, payload: string): Promise<void> {
     return new Promise((resolve, reject) => {
       this.pending.push({ channel, payload, settle: (e) => (e ? reject(e) : resolve()) });
-      if (!this.sending) void this.drain();
+      this.draining ??= this.drain();
     });
+  }
+
+  /** Once every notification asked for so far has gone out or failed. */
+  async idle(): Promise<void> {
+    await this.draining;
   }
 
   /**
@@ -46,7 +51,6 @@ export class NotifyBatcher {
   }
 
   private async drain(): Promise<void> {
-    this.sending = true;
     while (this.pending.length) {
       const batch = this.next();
       try {
@@ -56,16 +60,17 @@ export class NotifyBatcher {
         for (const each of batch) each.settle(error);
       }
     }
-    this.sending = false;
+    this.draining = null;
   }
 }
 
 /** Has the pool's own publishing statements gathered; every other query passes as it is. */
-export function batchNotifications(pool: pg.Pool): void {
+export function batchNotifications(pool: pg.Pool): NotifyBatcher {
   const plain = pool.query.bind(pool) as (text: string, values?: unknown[]) => Promise<unknown>;
   const batcher = new NotifyBatcher((text, values) => plain(text, values));
   pool.query = ((text: string, values?: unknown[]) =>
     text === NOTIFY && values?.length === 2
       ? batcher.notify(String(values[0]), String(values[1]))
       : plain(text, values)) as typeof pool.query;
+  return batcher;
 }
