@@ -312,7 +312,8 @@ CREATE INDEX users_shown_position ON users USING gist (point(shown_lng, shown_la
 // more each: here those shown (a position, not banned) lie in the order of their cell, so a cell's
 // profiles are read from a page or two, and how many each cell holds is counted apart, one entry a
 // cell. Kept by triggers in the same transaction as every change, so a ban or a move shows at the
-// next scan; the cell is worked out from the position itself, so nothing else is written for it.
+// next scan. The users table's cell is now worked out from the position as it is read, so a
+// position write stores nothing more there, nor in an index.
 const shownProfile = [
   'name',
   'picture',
@@ -326,10 +327,8 @@ const shownProfile = [
 
 function shownPeople(dialect: Dialect): string {
   if (dialect === 'postgres') return '';
-  const shown = (row: string) =>
-    `${row}.lat IS NOT NULL AND ${row}.lng IS NOT NULL AND ${row}.banned = 0`;
   // The cell a row is shown in; null when it is not shown.
-  const cell = (row: string) => `(CASE WHEN ${shown(row)} THEN ${shownCellSql(row)} END)`;
+  const cell = (row: string) => `(CASE WHEN ${row}.banned = 0 THEN ${row}.shown_cell END)`;
   const values = (row: string) =>
     [cell(row), `${row}.id`, ...shownProfile.map((column) => `${row}.${column}`)].join(', ');
   const leave = (row: string) => `
@@ -341,11 +340,13 @@ function shownPeople(dialect: Dialect): string {
   INSERT INTO shown_cells SELECT ${cell(row)}, 1 WHERE ${cell(row)} IS NOT NULL
     ON CONFLICT (cell) DO UPDATE SET people = people + 1;`;
   const edited = shownProfile.map((column) => `${column} = new.${column}`).join(', ');
+  // A move to another cell writes the new profile whole: the edit then would write it again.
   return `
 DROP TRIGGER users_cell_insert;
 DROP TRIGGER users_cell_update;
 DROP INDEX users_shown_cell;
 ALTER TABLE users DROP COLUMN shown_cell;
+ALTER TABLE users ADD COLUMN shown_cell INTEGER GENERATED ALWAYS AS (${shownCellSql()}) VIRTUAL;
 CREATE TABLE shown_people (
   cell INTEGER NOT NULL,
   id INTEGER NOT NULL,
@@ -360,7 +361,7 @@ CREATE TABLE shown_people (
   PRIMARY KEY (cell, id)
 ) WITHOUT ROWID;
 CREATE TABLE shown_cells (cell INTEGER PRIMARY KEY, people INTEGER NOT NULL);
-INSERT INTO shown_people SELECT ${values('u')} FROM users u WHERE ${shown('u')} ORDER BY 1, 2;
+INSERT INTO shown_people SELECT ${values('u')} FROM users u WHERE ${cell('u')} IS NOT NULL ORDER BY 1, 2;
 INSERT INTO shown_cells SELECT cell, count(*) FROM shown_people GROUP BY cell;
 CREATE TRIGGER shown_people_insert AFTER INSERT ON users WHEN ${cell('new')} IS NOT NULL
 BEGIN${enter('new')}
@@ -370,7 +371,7 @@ CREATE TRIGGER shown_people_move AFTER UPDATE OF lat, lng, banned ON users
 BEGIN${leave('old')}${enter('new')}
 END;
 CREATE TRIGGER shown_people_edit AFTER UPDATE OF ${shownProfile.join(', ')} ON users
-  WHEN ${cell('new')} IS NOT NULL
+  WHEN ${cell('new')} IS NOT NULL AND ${cell('old')} IS ${cell('new')}
 BEGIN
   UPDATE shown_people SET ${edited} WHERE cell = ${cell('new')} AND id = new.id;
 END;
