@@ -15,19 +15,15 @@ export interface Position {
   lng: number;
 }
 
-/**
- * Both pieces of SQL below, over the `lat` and `lng` columns (of `of`, e.g. a trigger's `new`),
- * as SQLite and PostgreSQL evaluate them.
- */
-function cellSql(of?: string) {
-  const [lat, lng] = of ? [`${of}.lat`, `${of}.lng`] : ['lat', 'lng'];
+/** Both pieces of SQL below, over the `lat` and `lng` columns, as SQLite and PostgreSQL evaluate them. */
+function cellSql() {
   const lastBelow = (x: string, count: string) =>
     `(CASE WHEN ${x} >= ${count} THEN ${count} - 1 ELSE ${x} END)`;
-  const row = lastBelow(`floor((${lat} + 90.0) / ${LAT_STEP})`, String(CELL_ROWS));
+  const row = lastBelow(`floor((lat + 90.0) / ${LAT_STEP})`, String(CELL_ROWS));
   const centreLat = `((${row} + 0.5) * ${LAT_STEP} - 90.0)`;
   const across = `floor(${2 * CELL_ROWS}.0 * cos(${centreLat} * ${RADIANS}))`;
   const columns = `(CASE WHEN ${across} < 1 THEN 1 ELSE ${across} END)`;
-  const column = lastBelow(`floor((${lng} + 180.0) * ${columns} / 360.0)`, columns);
+  const column = lastBelow(`floor((lng + 180.0) * ${columns} / 360.0)`, columns);
   return { row, centreLat, columns, column };
 }
 
@@ -41,8 +37,8 @@ export function shownPositionSql(): { lat: string; lng: string } {
 }
 
 /** The number of the cell as SQL: null without a position. */
-export function shownCellSql(of?: string): string {
-  const { row, column } = cellSql(of);
+export function shownCellSql(): string {
+  const { row, column } = cellSql();
   return `(CAST(${row} AS INTEGER) * ${ROW_SPAN} + CAST(${column} AS INTEGER))`;
 }
 
