@@ -308,7 +308,7 @@ CREATE INDEX users_shown_position ON users USING gist (point(shown_lng, shown_la
 `;
 }
 
-// A scan reads whole cells of people, and their rows lay scattered through the table, a page or
+// A scan reads whole cells of people, and their rows lie scattered through the table, a page or
 // more each: here those shown (a position, not banned) lie in the order of their cell, so a cell's
 // profiles are read from a page or two, and how many each cell holds is counted apart, one entry a
 // cell. Kept by triggers in the same transaction as every change, so a ban or a move shows at the
@@ -339,8 +339,8 @@ function shownPeople(dialect: Dialect): string {
   INSERT INTO shown_people SELECT ${values(row)} WHERE ${cell(row)} IS NOT NULL;
   INSERT INTO shown_cells SELECT ${cell(row)}, 1 WHERE ${cell(row)} IS NOT NULL
     ON CONFLICT (cell) DO UPDATE SET people = people + 1;`;
+  // An edit leaves a move to another cell alone: the move wrote the new profile whole.
   const edited = shownProfile.map((column) => `${column} = new.${column}`).join(', ');
-  // A move to another cell writes the new profile whole: the edit then would write it again.
   return `
 DROP TRIGGER users_cell_insert;
 DROP TRIGGER users_cell_update;
