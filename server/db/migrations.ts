@@ -308,6 +308,79 @@ CREATE INDEX users_shown_position ON users USING gist (point(shown_lng, shown_la
 `;
 }
 
+// A scan reads whole cells of people, and their rows lie scattered through the table, a page or
+// more each: here those shown (a position, not banned) lie in the order of their cell, so a cell's
+// profiles are read from a page or two, and how many each cell holds is counted apart, one entry a
+// cell. Kept by triggers in the same transaction as every change, so a ban or a move shows at the
+// next scan. The users table's cell is now worked out from the position as it is read, so a
+// position write stores nothing more there, nor in an index.
+const shownProfile = [
+  'name',
+  'picture',
+  'gender',
+  'dob',
+  'job',
+  'description',
+  'rank',
+  'last_active',
+];
+
+function shownPeople(dialect: Dialect): string {
+  if (dialect === 'postgres') return '';
+  // The cell a row is shown in; null when it is not shown.
+  const cell = (row: string) => `(CASE WHEN ${row}.banned = 0 THEN ${row}.shown_cell END)`;
+  const values = (row: string) =>
+    [cell(row), `${row}.id`, ...shownProfile.map((column) => `${row}.${column}`)].join(', ');
+  const leave = (row: string) => `
+  DELETE FROM shown_people WHERE cell = ${cell(row)} AND id = ${row}.id;
+  UPDATE shown_cells SET people = people - 1 WHERE cell = ${cell(row)};
+  DELETE FROM shown_cells WHERE cell = ${cell(row)} AND people = 0;`;
+  const enter = (row: string) => `
+  INSERT INTO shown_people SELECT ${values(row)} WHERE ${cell(row)} IS NOT NULL;
+  INSERT INTO shown_cells SELECT ${cell(row)}, 1 WHERE ${cell(row)} IS NOT NULL
+    ON CONFLICT (cell) DO UPDATE SET people = people + 1;`;
+  // An edit leaves a move to another cell alone: the move wrote the new profile whole.
+  const edited = shownProfile.map((column) => `${column} = new.${column}`).join(', ');
+  return `
+DROP TRIGGER users_cell_insert;
+DROP TRIGGER users_cell_update;
+DROP INDEX users_shown_cell;
+ALTER TABLE users DROP COLUMN shown_cell;
+ALTER TABLE users ADD COLUMN shown_cell INTEGER GENERATED ALWAYS AS (${shownCellSql()}) VIRTUAL;
+CREATE TABLE shown_people (
+  cell INTEGER NOT NULL,
+  id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  picture TEXT NOT NULL,
+  gender TEXT NOT NULL,
+  dob TEXT NOT NULL,
+  job TEXT NOT NULL,
+  description TEXT NOT NULL,
+  rank TEXT NOT NULL,
+  last_active TEXT,
+  PRIMARY KEY (cell, id)
+) WITHOUT ROWID;
+CREATE TABLE shown_cells (cell INTEGER PRIMARY KEY, people INTEGER NOT NULL);
+INSERT INTO shown_people SELECT ${values('u')} FROM users u WHERE ${cell('u')} IS NOT NULL ORDER BY 1, 2;
+INSERT INTO shown_cells SELECT cell, count(*) FROM shown_people GROUP BY cell;
+CREATE TRIGGER shown_people_insert AFTER INSERT ON users WHEN ${cell('new')} IS NOT NULL
+BEGIN${enter('new')}
+END;
+CREATE TRIGGER shown_people_move AFTER UPDATE OF lat, lng, banned ON users
+  WHEN ${cell('old')} IS NOT ${cell('new')}
+BEGIN${leave('old')}${enter('new')}
+END;
+CREATE TRIGGER shown_people_edit AFTER UPDATE OF ${shownProfile.join(', ')} ON users
+  WHEN ${cell('new')} IS NOT NULL AND ${cell('old')} IS ${cell('new')}
+BEGIN
+  UPDATE shown_people SET ${edited} WHERE cell = ${cell('new')} AND id = new.id;
+END;
+CREATE TRIGGER shown_people_delete AFTER DELETE ON users WHEN ${cell('old')} IS NOT NULL
+BEGIN${leave('old')}
+END;
+`;
+}
+
 export const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initial },
   { version: 2, name: 'chat adapter attachments', sql: chatAttachments },
@@ -317,4 +390,5 @@ export const migrations: Migration[] = [
   { version: 6, name: 'moderation', sql: moderation },
   { version: 7, name: 'shown positions by functions, in the index', sql: shownPositionFunctions },
   { version: 8, name: 'shown cells', sql: shownCells },
+  { version: 9, name: 'shown people by cell', sql: shownPeople },
 ];

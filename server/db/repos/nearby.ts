@@ -189,17 +189,16 @@ interface Cell {
 }
 
 /**
- * The cells with anyone in them whose centre is within `radiusKm`, nearest first, and how many
- * people each holds: counted in the index, no row read.
+ * The cells with anyone shown in them whose centre is within `radiusKm`, nearest first, and how
+ * many people each shows: counted as they move, no row read.
  */
 async function cellsAround(q: Queryable, query: NearbyQuery, radiusKm: number): Promise<Cell[]> {
   const ranges = boundingBoxes(query.lat, query.lng, radiusKm).flatMap(cellRanges);
   // One statement for every row of cells the circle crosses, each row a range of the index: a
   // wide circle crosses hundreds of rows.
   const counted = await q.values<[cell: number, people: number]>(
-    `SELECT u.shown_cell, count(*) FROM json_each(?) AS r
-     CROSS JOIN users u INDEXED BY users_shown_cell
-     WHERE u.shown_cell BETWEEN r.value ->> 0 AND r.value ->> 1 GROUP BY u.shown_cell`,
+    `SELECT c.cell, c.people FROM json_each(?) AS r CROSS JOIN shown_cells c
+     WHERE c.cell BETWEEN r.value ->> 0 AND r.value ->> 1`,
     [JSON.stringify(ranges)],
   );
   const cells: Cell[] = [];
@@ -212,14 +211,13 @@ async function cellsAround(q: Queryable, query: NearbyQuery, radiusKm: number): 
 }
 
 /**
- * The rows of everyone not banned in these cells, each after its cell: where they are shown is
+ * The profiles of everyone shown in these cells, each after its cell: where they are shown is
  * its centre, worked out here rather than for each row from the generated columns.
  */
 function peopleIn(q: Queryable, cells: Cell[]): Promise<[cell: number, ...ProfileValues][]> {
   return q.values<[cell: number, ...ProfileValues]>(
     `SELECT c.value, ${profileColumns} FROM json_each(?) AS c
-     CROSS JOIN users u INDEXED BY users_shown_cell
-     WHERE u.shown_cell = c.value AND u.banned = 0`,
+     CROSS JOIN shown_people u WHERE u.cell = c.value`,
     [JSON.stringify(cells.map(({ cell }) => cell))],
   );
 }
