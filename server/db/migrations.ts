@@ -308,6 +308,11 @@ CREATE INDEX users_shown_position ON users USING gist (point(shown_lng, shown_la
 `;
 }
 
+// A seen mark looked at every message of its conversation up to the one seen: in a long one,
+// thousands per mark. Only the few not seen yet are in this index.
+const unseenMessages = () =>
+  'CREATE INDEX messages_unseen ON messages(chatlist_id, id) WHERE is_seen = 0;';
+
 export const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initial },
   { version: 2, name: 'chat adapter attachments', sql: chatAttachments },
@@ -317,4 +322,5 @@ export const migrations: Migration[] = [
   { version: 6, name: 'moderation', sql: moderation },
   { version: 7, name: 'shown positions by functions, in the index', sql: shownPositionFunctions },
   { version: 8, name: 'shown cells', sql: shownCells },
+  { version: 9, name: 'unseen messages', sql: unseenMessages },
 ];

@@ -150,7 +150,10 @@ class SqliteDatabase implements Database {
   }
 
   async exec(sql: string): Promise<void> {
-    await whenUnlocked(() => this.queries.raw.exec(sql), () => this.pending);
+    await whenUnlocked(
+      () => this.queries.raw.exec(sql),
+      () => this.pending,
+    );
     await this.wal?.sync();
   }
 
