@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Database, Queryable, SqlValue, TransactionOptions } from './types';
-import { WalSync } from './walSync';
 
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
@@ -27,11 +26,6 @@ class SqliteQueries implements Queryable {
       this.statements.set(sql, statement);
     }
     return statement;
-  }
-
-  /** Whether the statement may change the database. */
-  writes(sql: string): boolean {
-    return !this.prepare(sql).readonly;
   }
 
   private prepareArrays(sql: string): Statement {
@@ -103,8 +97,7 @@ async function whenUnlocked<T>(
 
 /**
  * One connection serves everything, so while a transaction awaits, queries from other requests
- * wait for it instead of slipping into it. A durable connection commits without waiting for the
- * disk and answers a write once its log is synced (`wal`); null when nothing is promised.
+ * wait for it instead of slipping into it.
  */
 class SqliteDatabase implements Database {
   readonly dialect = 'sqlite' as const;
@@ -113,7 +106,7 @@ class SqliteDatabase implements Database {
 
   constructor(
     raw: BetterSqlite3.Database,
-    private readonly wal: WalSync | null,
+    private readonly synchronous: 'FULL' | 'NORMAL',
   ) {
     this.queries = new SqliteQueries(raw);
   }
@@ -122,58 +115,44 @@ class SqliteDatabase implements Database {
     while (this.pending) await this.pending;
   }
 
-  /**
-   * Runs a statement once no transaction holds the connection, in the same step that finds it so;
-   * one that writes is answered once it is on the disk.
-   */
-  private async whenIdle<T>(sql: string, attempt: () => T): Promise<T> {
-    const result = await whenUnlocked(attempt, () => this.pending);
-    if (this.wal && this.queries.writes(sql)) await this.wal.sync();
-    return result;
+  /** Runs a statement once no transaction holds the connection, in the same step that finds it so. */
+  private whenIdle<T>(attempt: () => T): Promise<T> {
+    return whenUnlocked(attempt, () => this.pending);
   }
 
   // Reads never wait for a lock in WAL mode, but an INSERT … RETURNING read this way does.
   async all<T>(sql: string, params?: SqlValue[]): Promise<T[]> {
-    return this.whenIdle(sql, () => this.queries.allNow<T>(sql, params));
+    return this.whenIdle(() => this.queries.allNow<T>(sql, params));
   }
 
   async get<T>(sql: string, params?: SqlValue[]): Promise<T | undefined> {
-    return this.whenIdle(sql, () => this.queries.getNow<T>(sql, params));
+    return this.whenIdle(() => this.queries.getNow<T>(sql, params));
   }
 
   async values<T extends unknown[]>(sql: string, params?: SqlValue[]): Promise<T[]> {
-    return this.whenIdle(sql, () => this.queries.valuesNow<T>(sql, params));
+    return this.whenIdle(() => this.queries.valuesNow<T>(sql, params));
   }
 
   async run(sql: string, params?: SqlValue[]): Promise<number> {
-    return this.whenIdle(sql, () => this.queries.runNow(sql, params));
+    return this.whenIdle(() => this.queries.runNow(sql, params));
   }
 
   async exec(sql: string): Promise<void> {
-    await whenUnlocked(
-      () => this.queries.raw.exec(sql),
-      () => this.pending,
-    );
-    await this.wal?.sync();
+    await this.whenIdle(() => this.queries.raw.exec(sql));
   }
 
   async transaction<T>(
     work: (tx: Queryable) => Promise<T>,
     { flushed = true }: TransactionOptions = {},
   ): Promise<T> {
-    const result = await this.commit(work);
-    // Past the commit, so the next transaction runs while the disk catches up.
-    if (flushed) await this.wal?.sync();
-    return result;
-  }
-
-  private async commit<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
     // Taken in the same step that finds it free: past one more await, another waiter could take it too.
     while (this.pending) await this.pending;
     let release = () => {};
     this.pending = new Promise((resolve) => (release = resolve));
     const raw = this.queries.raw;
+    const unflushed = !flushed && this.synchronous !== 'NORMAL';
     try {
+      if (unflushed) raw.pragma('synchronous = NORMAL');
       await whenUnlocked(() => this.queries.runNow('BEGIN IMMEDIATE'));
       const result = await work(this.queries);
       await this.queries.run('COMMIT');
@@ -182,6 +161,7 @@ class SqliteDatabase implements Database {
       if (raw.inTransaction) raw.exec('ROLLBACK');
       throw error;
     } finally {
+      if (unflushed) raw.pragma(`synchronous = ${this.synchronous}`);
       this.pending = null;
       release();
     }
@@ -189,7 +169,6 @@ class SqliteDatabase implements Database {
 
   async close(): Promise<void> {
     await this.idle();
-    await this.wal?.close();
     this.queries.raw.close();
   }
 }
@@ -206,8 +185,8 @@ export interface SqliteOptions {
    */
   readersBeside?: boolean;
   /**
-   * Each write is answered once it is on the disk, so what was acknowledged survives a power
-   * loss: the default. Off for writes nothing is promised for, such as positions.
+   * Each commit waits for the disk (`synchronous = FULL`), so what was acknowledged survives a
+   * power loss: the default. Off for writes nothing is promised for, such as positions.
    */
   durable?: boolean;
 }
@@ -223,8 +202,8 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
     fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
   const raw = new BetterSqlite3(location);
   raw.pragma('journal_mode = WAL');
-  // The log is synced apart from the commit (WalSync); checkpoints still sync their own writes.
-  raw.pragma('synchronous = NORMAL');
+  const synchronous = options.durable === false ? 'NORMAL' : 'FULL';
+  raw.pragma(`synchronous = ${synchronous}`);
   raw.pragma('foreign_keys = ON');
   // Waits for a lock held elsewhere go through whenUnlocked.
   raw.pragma('busy_timeout = 0');
@@ -233,8 +212,7 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
   // every 4 MB. With readers beside it, their checkpoint thread copies them long before.
   raw.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
   if (!options.readersBeside) raw.pragma(`mmap_size = ${MMAP_BYTES}`);
-  const durable = options.durable !== false && location !== ':memory:';
-  return new SqliteDatabase(raw, durable ? new WalSync(`${path.resolve(location)}-wal`) : null);
+  return new SqliteDatabase(raw, synchronous);
 }
 
 export interface SqliteReader {

@@ -74,8 +74,9 @@ describe('a SQLite statement asked for while a transaction holds the connection'
       throw new Error('refused');
     });
     const statement = db.run("INSERT INTO t VALUES ('kept')");
-    // Awaited together: the first answer waits for the disk, by when the second has failed.
-    await Promise.all([holding, expect(failing).rejects.toThrow('refused'), statement]);
+    await holding;
+    await expect(failing).rejects.toThrow('refused');
+    await statement;
     expect(await db.all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
     await db.close();
   });
