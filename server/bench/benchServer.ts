@@ -21,9 +21,11 @@ const unlimited = {
   WRONG_TOKEN_RATE_LIMIT: '0',
 };
 
-/** BENCH_CPU_PROFILE=<folder>: each bench server writes a CPU profile there when it stops. */
+/** BENCH_CPU_PROFILE=<folder>: each bench server, and a baseline run with these, writes a CPU profile there. */
 const profiled = process.env.BENCH_CPU_PROFILE;
-const nodeArgs = profiled ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profiled)}`] : [];
+export const profileArgs = profiled
+  ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profiled)}`]
+  : [];
 
 /** `env` adds or overrides settings, e.g. SCAN_READERS; `gc`: the server answers "gc" over IPC. */
 export function startBenchServer(
@@ -37,7 +39,7 @@ export function startBenchServer(
     databaseUrl,
     workDir,
     { ...unlimited, ...env },
-    { file, ipc: gc, nodeArgs },
+    { file, ipc: gc, nodeArgs: profileArgs },
   );
 }
 

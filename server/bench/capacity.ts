@@ -6,7 +6,7 @@
 // open-file limit lets one process hold.
 import path from 'node:path';
 
-import { runBench, startBenchServer } from './benchServer';
+import { profileArgs, runBench, startBenchServer } from './benchServer';
 import type { Go, TalkOrder, TalkReport, Talker } from './capacityClient';
 import { pairInConversations, seedCrowd, signInCrowd } from './people';
 import { percentile } from './stats';
@@ -180,7 +180,9 @@ runBench('capacity', async (workDir, sqliteUrl) => {
       if (wanted.includes('relay')) {
         await run(
           'bare relay',
-          async () => [await startListening('server/bench/bareRelay.ts', {})],
+          async () => [
+            await startListening('server/bench/bareRelay.ts', {}, { nodeArgs: profileArgs }),
+          ],
           people,
         );
       }

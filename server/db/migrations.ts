@@ -381,6 +381,11 @@ END;
 `;
 }
 
+// A seen mark looked at every message of its conversation up to the one seen: in a long one,
+// thousands per mark. Only the few not seen yet are in this index.
+const unseenMessages = () =>
+  'CREATE INDEX messages_unseen ON messages(chatlist_id, id) WHERE is_seen = 0;';
+
 export const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initial },
   { version: 2, name: 'chat adapter attachments', sql: chatAttachments },
@@ -391,4 +396,5 @@ export const migrations: Migration[] = [
   { version: 7, name: 'shown positions by functions, in the index', sql: shownPositionFunctions },
   { version: 8, name: 'shown cells', sql: shownCells },
   { version: 9, name: 'shown people by cell', sql: shownPeople },
+  { version: 10, name: 'unseen messages', sql: unseenMessages },
 ];
