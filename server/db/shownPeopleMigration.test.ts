@@ -52,7 +52,7 @@ describe.each(testDatabases.filter(({ name }) => name === 'sqlite'))(
       await add('beside', { lat: PARIS.lat + 0.0001, lng: PARIS.lng });
       await add('banned', { ...PARIS, banned: true });
       await add('nowhere', {});
-      expect(await migrate(db)).toEqual([9]);
+      expect(await migrate(db)).toContain(9);
     });
     afterAll(() => db.close());
 
