@@ -43,6 +43,15 @@ export function startBenchServer(
   );
 }
 
+/** The value after `name` on the bench's command line (`-- --name value`), else `fallback`. */
+export function benchOption(name: string, fallback: string): string {
+  const at = process.argv.indexOf(name);
+  return at > 0 && at + 1 < process.argv.length ? process.argv[at + 1] : fallback;
+}
+
+export const benchNumber = (name: string, fallback: number) =>
+  Number(benchOption(name, String(fallback)));
+
 /** Runs one bench in a temporary folder with a database file, removed afterwards whatever happens. */
 export function runBench(
   name: string,

@@ -6,7 +6,7 @@
 // open-file limit lets one process hold.
 import path from 'node:path';
 
-import { profileArgs, runBench, startBenchServer } from './benchServer';
+import { benchNumber, benchOption, profileArgs, runBench, startBenchServer } from './benchServer';
 import type { Go, TalkOrder, TalkReport, Talker } from './capacityClient';
 import { pairInConversations, seedCrowd, signInCrowd } from './people';
 import { percentile } from './stats';
@@ -19,11 +19,7 @@ import { spawnTs, startListening, type ChildServer } from '../testing/childServe
 const STEPS = [1000, 2000, 2500, 3000, 3500, 4000, 4500, 5000, 5500, 6000];
 const AIM_P99_MS = 100;
 const CLIENTS = 4;
-const option = (name: string, fallback: string) => {
-  const at = process.argv.indexOf(name);
-  return at > 0 ? process.argv[at + 1] : fallback;
-};
-const periodMs = Number(option('--every', '2000'));
+const periodMs = benchNumber('--every', 2000);
 if (!(periodMs >= 100)) throw new Error('--every is a period of at least 100 ms');
 const TIMING = { warmUpMs: 3000, measureMs: 10_000, drainMs: 5000, periodMs };
 const PARIS = { lat: 48.8566, lng: 2.3522 };
@@ -148,7 +144,7 @@ async function capacityOf(name: string, people: Person[], urls: string[]): Promi
   return { within, atLeast: true };
 }
 
-const wanted = option('--targets', 'relay,sqlite,pg1,pg2').split(',');
+const wanted = benchOption('--targets', 'relay,sqlite,pg1,pg2').split(',');
 
 runBench('capacity', async (workDir, sqliteUrl) => {
   const found = new Map<string, Capacity>();

@@ -1,6 +1,6 @@
 // npm run bench:chat: message delivery between two users, against a bare Socket.IO relay.
 // npm run bench:chat -- --nodes 2: one server process against two on one PostgreSQL.
-import { runBench, startBenchServer } from './benchServer';
+import { benchNumber, runBench, startBenchServer } from './benchServer';
 import { measureApart } from './clientProcess';
 import { cpuSeconds, treeCpuSeconds } from './cpu';
 import { MESSAGES, seed, WARM_UP, WINDOW, type Route } from './pairs';
@@ -150,11 +150,9 @@ async function oneAgainstTwo(workDir: string, window: number) {
   }
 }
 
-const option = (name: string, fallback: number) =>
-  process.argv.includes(name) ? Number(process.argv[process.argv.indexOf(name) + 1]) : fallback;
-const nodes = option('--nodes', 1);
+const nodes = benchNumber('--nodes', 1);
 if (nodes !== 1 && nodes !== 2) throw new Error('--nodes is 1 or 2');
-const window = option('--window', NODES_WINDOW);
+const window = benchNumber('--window', NODES_WINDOW);
 
 runBench('chat', (workDir, databaseUrl) =>
   nodes === 2 ? oneAgainstTwo(workDir, window) : againstRelay(workDir, databaseUrl),

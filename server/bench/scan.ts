@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 
-import { runBench, startBenchServer } from './benchServer';
+import { benchNumber, runBench, startBenchServer } from './benchServer';
 import { cpuSeconds } from './cpu';
 import type { SignedIn } from './people';
 import { timedScans, warmUp } from './scanClients';
@@ -126,11 +126,9 @@ async function onSqlite(workDir: string, databaseUrl: string) {
   }
 }
 
-const option = (name: string, fallback: number) =>
-  process.argv.includes(name) ? Number(process.argv[process.argv.indexOf(name) + 1]) : fallback;
-const nodes = option('--nodes', 1);
+const nodes = benchNumber('--nodes', 1);
 if (nodes !== 1 && nodes !== 2) throw new Error('--nodes is 1 or 2');
-const inFlight = option('--in-flight', NODES_IN_FLIGHT);
+const inFlight = benchNumber('--in-flight', NODES_IN_FLIGHT);
 
 runBench('scan', (workDir, databaseUrl) =>
   nodes === 2 ? scanNodes(workDir, inFlight) : onSqlite(workDir, databaseUrl),
